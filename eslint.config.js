@@ -1,0 +1,32 @@
+// Flat config: Expo's rules plus the layering rules of this codebase.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+const hostInternals = {
+  patterns: [
+    {
+      group: ['**/simulator', '**/simulator/**', '**/platform/messenger*', '**/platform/codec*'],
+      message: 'Screens reach the host only through NativeApi.',
+    },
+  ],
+};
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/**', 'web-build/**', 'coverage/**', '.expo/**', 'node_modules/**', 'e2e/artifacts/**'],
+  },
+  {
+    rules: {
+      'no-console': 'error',
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/presentation/**'],
+    rules: { 'no-restricted-imports': ['error', hostInternals] },
+  },
+  {
+    files: ['e2e/**', 'bench/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'off' },
+  },
+]);

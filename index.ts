@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { QuelmarApp } from './src/app/QuelmarApp';
+
+registerRootComponent(QuelmarApp);

@@ -1,0 +1,9 @@
+import { Text, View } from 'react-native';
+
+export function QuelmarApp() {
+  return (
+    <View>
+      <Text>Quelmar</Text>
+    </View>
+  );
+}
