@@ -1,0 +1,330 @@
+/**
+ * The machinery behind host enumerations and records: each is declared once, and its type,
+ * decoding, field list, equality and hash all derive from that declaration.
+ */
+import { HostDecodingError, isPlainObject } from './codec';
+
+// ---- enumerations ----
+
+export class HostEnumMember<E extends string = string, N extends string = string> {
+  constructor(
+    readonly enumName: E,
+    readonly name: N,
+    readonly index: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `${this.enumName}.${this.name}`;
+  }
+}
+
+export interface HostEnumType<E extends string, N extends string> {
+  readonly enumName: E;
+  readonly tag: number;
+  readonly values: readonly HostEnumMember<E, N>[];
+  /** The member at a wire index; a decoding error outside the member list. */
+  fromIndex(index: number): HostEnumMember<E, N>;
+}
+
+export type HostEnum<E extends string, N extends string> = HostEnumType<E, N> & {
+  readonly [K in N]: HostEnumMember<E, K>;
+};
+
+/** A member of the enumeration declared as `T`. */
+export type MemberOf<T> = T extends HostEnumType<infer E, infer N> ? HostEnumMember<E, N> : never;
+
+export const enumsByTag = new Map<number, HostEnumType<string, string>>();
+
+export function defineEnum<const E extends string, const N extends string>(
+  enumName: E,
+  tag: number,
+  names: readonly N[],
+): HostEnum<E, N> {
+  const values = names.map((name, index) => new HostEnumMember(enumName, name, index));
+  const type = {
+    enumName,
+    tag,
+    values,
+    fromIndex(index: number) {
+      const member = values[index];
+      if (!Number.isInteger(index) || member === undefined) {
+        throw new HostDecodingError(`${enumName} has no member at index ${index}`);
+      }
+      return member;
+    },
+  } as Record<string, unknown>;
+  for (const member of values) type[member.name] = member;
+  Object.freeze(type);
+  enumsByTag.set(tag, type as unknown as HostEnumType<string, string>);
+  return type as unknown as HostEnum<E, N>;
+}
+
+/**
+ * Text form shared by several enumerations: an underscore before every capital letter,
+ * then the whole name in capitals (`userBlockRule` → "USER_BLOCK_RULE").
+ */
+export function capitalSnake(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `_${c}`).toUpperCase();
+}
+
+// ---- field kinds ----
+
+export interface FieldKind<T> {
+  readonly label: string;
+  /** Returns the value when it is of this kind; throws a decoding error otherwise. */
+  read(value: unknown, where: string): T;
+}
+
+function kindError(where: string, label: string, value: unknown): HostDecodingError {
+  const got = value === null ? 'null' : Array.isArray(value) ? 'list' : typeof value;
+  return new HostDecodingError(`${where}: expected ${label}, got ${got}`);
+}
+
+function simple<T>(label: string, test: (v: unknown) => v is T): FieldKind<T> {
+  return {
+    label,
+    read(value, where) {
+      if (test(value)) return value;
+      throw kindError(where, label, value);
+    },
+  };
+}
+
+const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+const isText = (v: unknown): v is string => typeof v === 'string';
+// The decoder gives a bigint only beyond the safe range, which a record field refuses.
+const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+
+export const bool: FieldKind<boolean> = simple('a boolean', isBool);
+export const text: FieldKind<string> = simple('a string', isText);
+export const int: FieldKind<number> = simple('a safe integer', isInt);
+
+export function enumKind<E extends string, N extends string>(
+  type: HostEnumType<E, N>,
+): FieldKind<HostEnumMember<E, N>> {
+  return {
+    label: `a ${type.enumName}`,
+    read(value, where) {
+      if (value instanceof HostEnumMember && value.enumName === type.enumName) {
+        return value as HostEnumMember<E, N>;
+      }
+      throw kindError(where, `a ${type.enumName}`, value);
+    },
+  };
+}
+
+export function recordKind<R extends HostRecord>(type: RecordType<R>): FieldKind<R> {
+  return {
+    label: `a ${type.recordName}`,
+    read(value, where) {
+      if (value instanceof type) return value as R;
+      throw kindError(where, `a ${type.recordName}`, value);
+    },
+  };
+}
+
+export function listOf<T>(element: FieldKind<T>): FieldKind<readonly T[]> {
+  return {
+    label: `a list of ${element.label}`,
+    read(value, where) {
+      if (!Array.isArray(value)) throw kindError(where, `a list`, value);
+      const out = new Array<T>(value.length);
+      for (let i = 0; i < value.length; i++) out[i] = element.read(value[i], where);
+      return Object.freeze(out);
+    },
+  };
+}
+
+export function optional<T>(kind: FieldKind<T>): FieldKind<T | null> & { readonly optional: true } {
+  return {
+    label: `${kind.label} or null`,
+    optional: true,
+    read(value, where) {
+      return value === null || value === undefined ? null : kind.read(value, where);
+    },
+  };
+}
+
+// ---- records ----
+
+export type FieldsOf<D> = { readonly [K in keyof D]: D[K] extends FieldKind<infer T> ? T : never };
+
+/** Base of every host record: immutable, compared and hashed field by field. */
+export abstract class HostRecord {
+  /** The field values in declared order, as they travel on the wire. */
+  _toList(): unknown[] {
+    const type = this.constructor as RecordType<HostRecord>;
+    const self = this as unknown as Record<string, unknown>;
+    return type.fieldNames.map((name) => self[name]);
+  }
+
+  equals(other: unknown): boolean {
+    if (this === other) return true;
+    if (!(other instanceof HostRecord) || other.constructor !== this.constructor) return false;
+    const a = this._toList();
+    const b = other._toList();
+    for (let i = 0; i < a.length; i++) if (!_deepEquals(a[i], b[i])) return false;
+    return true;
+  }
+
+  hashCode(): number {
+    return _deepHash([(this.constructor as RecordType<HostRecord>).recordName, ...this._toList()]);
+  }
+}
+
+export interface RecordType<R extends HostRecord> {
+  new (fields: never): R;
+  readonly prototype: R;
+  readonly recordName: string;
+  readonly tag: number;
+  readonly fieldNames: readonly string[];
+  /** Builds the record from the list of its field values in declared order. */
+  decode(list: unknown): R;
+}
+
+export type RecordClass<N extends string, D> = RecordType<HostRecord & FieldsOf<D>> & {
+  new (fields: FieldsOf<D>): HostRecord & FieldsOf<D>;
+  readonly recordName: N;
+  readonly fields: D;
+};
+
+/** An instance of the record declared as `T`. */
+export type InstanceOf<T> = T extends abstract new (...args: never) => infer R ? R : never;
+
+export const recordsByTag = new Map<number, RecordType<HostRecord>>();
+
+export function defineRecord<const N extends string, const D extends Record<string, FieldKind<unknown>>>(
+  recordName: N,
+  tag: number,
+  fields: D,
+): RecordClass<N, D> {
+  const fieldNames = Object.freeze(Object.keys(fields));
+  const kinds = fieldNames.map((name) => fields[name]!);
+  const wheres = fieldNames.map((name) => `${recordName}.${name}`);
+
+  class Record extends HostRecord {
+    static readonly recordName = recordName;
+    static readonly tag = tag;
+    static readonly fields = fields;
+    static readonly fieldNames = fieldNames;
+
+    constructor(values: FieldsOf<D>) {
+      super();
+      const self = this as unknown as { [key: string]: unknown };
+      const source = values as unknown as { [key: string]: unknown };
+      for (let i = 0; i < fieldNames.length; i++) {
+        const name = fieldNames[i]!;
+        self[name] = kinds[i]!.read(source[name], wheres[i]!);
+      }
+      Object.freeze(this);
+    }
+
+    static decode(list: unknown): Record {
+      if (!Array.isArray(list)) throw kindError(recordName, 'a list of fields', list);
+      const values: { [key: string]: unknown } = {};
+      for (let i = 0; i < fieldNames.length; i++) {
+        // A short list leaves fields undefined: optional ones read as null, required ones fail.
+        values[fieldNames[i]!] = i < list.length ? list[i] : undefined;
+      }
+      return new Record(values as FieldsOf<D>);
+    }
+  }
+  Object.defineProperty(Record, 'name', { value: recordName });
+  recordsByTag.set(tag, Record as unknown as RecordType<HostRecord>);
+  return Record as unknown as RecordClass<N, D>;
+}
+
+// ---- deep equality and hashing ----
+
+function entriesOf(value: unknown): [unknown, unknown][] | null {
+  if (value instanceof Map) return [...value.entries()];
+  if (isPlainObject(value)) return Object.entries(value);
+  return null;
+}
+
+export function _deepEquals(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (Array.isArray(a) && Array.isArray(b)) {
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!_deepEquals(a[i], b[i])) return false;
+    return true;
+  }
+  const ea = entriesOf(a);
+  const eb = ea && entriesOf(b);
+  if (ea && eb) {
+    if (ea.length !== eb.length) return false;
+    for (const [key, value] of ea) {
+      const match = eb.find(([k]) => _deepEquals(k, key));
+      if (!match || !_deepEquals(value, match[1])) return false;
+    }
+    return true;
+  }
+  if (a instanceof HostRecord) return a.equals(b);
+  if (ArrayBuffer.isView(a) && ArrayBuffer.isView(b) && a.constructor === b.constructor) {
+    const x = a as unknown as ArrayLike<unknown>;
+    const y = b as unknown as ArrayLike<unknown>;
+    if (x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (!_deepEquals(x[i], y[i])) return false;
+    return true;
+  }
+  return false;
+}
+
+const floatView = new DataView(new ArrayBuffer(8));
+
+function hashInt64Halves(lo: number, hi: number): number {
+  return (lo ^ hi) | 0;
+}
+
+function hashString(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h;
+}
+
+function hashNumber(n: number): number {
+  if (n === 0 || Number.isNaN(n)) return n === 0 ? 0 : hashInt64Halves(0, 0x7ff80000);
+  if (Number.isSafeInteger(n)) {
+    const lo = n % 4294967296;
+    return hashInt64Halves(lo | 0, Math.floor(n / 4294967296) | 0);
+  }
+  floatView.setFloat64(0, n);
+  return hashInt64Halves(floatView.getInt32(4), floatView.getInt32(0));
+}
+
+/** Hash codes are 32-bit here; sums wrap around as the platform's integers do. */
+export function _deepHash(value: unknown): number {
+  switch (typeof value) {
+    case 'number':
+      return hashNumber(value);
+    case 'string':
+      return hashString(value);
+    case 'boolean':
+      return value ? 1231 : 1237;
+    case 'bigint':
+      return hashInt64Halves(Number(BigInt.asIntN(32, value)), Number(BigInt.asIntN(32, value >> 32n)));
+    case 'undefined':
+      return 0;
+    default:
+      break;
+  }
+  if (value === null) return 0;
+  if (Array.isArray(value)) {
+    let h = 17;
+    for (const element of value) h = (Math.imul(h, 31) + _deepHash(element)) | 0;
+    return h;
+  }
+  const entries = entriesOf(value);
+  if (entries) {
+    let sum = 0;
+    for (const [k, v] of entries) sum = (sum + ((Math.imul(_deepHash(k), 31) ^ _deepHash(v)) | 0)) | 0;
+    return sum;
+  }
+  if (value instanceof HostRecord) return value.hashCode();
+  if (value instanceof HostEnumMember) return (hashString(value.enumName) * 31 + value.index) | 0;
+  if (ArrayBuffer.isView(value)) return _deepHash(Array.from(value as unknown as ArrayLike<unknown>));
+  return 0;
+}
