@@ -19,6 +19,8 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'error',
+      // A record or enumeration is a value and a type of the same name, by design.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {
