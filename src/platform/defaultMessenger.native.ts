@@ -21,6 +21,7 @@ export function defaultMessenger(): BinaryMessenger {
   const host = nativeMessenger();
   if (host) return host;
   // Loaded lazily so that a build talking to a real host never constructs the simulator.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { browserSimulator } = require('../simulator/browser') as typeof import('../simulator/browser');
   return browserSimulator().messenger;
 }
