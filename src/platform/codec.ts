@@ -361,7 +361,8 @@ export class StandardMessageCodec {
     const b = input.getUint8();
     if (b < 254) return b;
     input.need(b === 254 ? 2 : 4);
-    const size = b === 254 ? input.view.getUint16(input.position, true) : input.view.getUint32(input.position, true);
+    const size =
+      b === 254 ? input.view.getUint16(input.position, true) : input.view.getUint32(input.position, true);
     input.position += b === 254 ? 2 : 4;
     return size;
   }
@@ -369,7 +370,8 @@ export class StandardMessageCodec {
   writeInteger(out: WriteBuffer, value: number | bigint): void {
     out.putUint8(Kind.Int64);
     if (typeof value === 'bigint') {
-      if (value < INT64_MIN || value > INT64_MAX) throw new RangeError('Integer outside the signed 64-bit range');
+      if (value < INT64_MIN || value > INT64_MAX)
+        throw new RangeError('Integer outside the signed 64-bit range');
       out.putBigInt64(value);
     } else {
       if (value < -9223372036854775808 || value >= 9223372036854775808) {

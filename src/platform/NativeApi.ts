@@ -1,0 +1,303 @@
+/**
+ * The one door from screens to the protection host. Every operation is one host request; the
+ * facade converts arguments, maps the reply, and never catches.
+ */
+import { CallProtectionPlatform } from './CallProtectionPlatform';
+import {
+  DiagnosticsHostApi,
+  HistoryHostApi,
+  ProtectionHostApi,
+  QaHostApi,
+  RulesHostApi,
+  SafeCallbackHostApi,
+} from './hostApi';
+import { HistoryRevision } from './historyRevision';
+import {
+  CatalogMapping,
+  DiagnosticsMapping,
+  EventMapping,
+  FeedbackMapping,
+  HistoryCleanupMapping,
+  HistorySummaryMapping,
+  NumberStateMapping,
+  OperationMapping,
+  RegionalMapping,
+  RiskSimulationMapping,
+  UserRuleMapping,
+  VerifiedEntityMapping,
+  type HostMap,
+} from './mappings';
+import {
+  CallDecision,
+  HistoryRetentionPolicy,
+  ProtectionMode,
+  RegionalProtectionDto,
+  RegionalScope,
+  UserRuleType,
+  type OperationResultDto,
+} from './records';
+
+export type { HostMap } from './mappings';
+
+/** A date and time, or milliseconds since the epoch. */
+export type Instant = Date | number;
+
+/** Whole milliseconds since the epoch, rounded down. */
+export function _epochMillis(instant: Instant): number {
+  return Math.floor(typeof instant === 'number' ? instant : instant.getTime());
+}
+
+export function _mode(text: string): ProtectionMode {
+  if (text === 'STRICT') return ProtectionMode.strict;
+  if (text === 'PERMISSIVE') return ProtectionMode.permissive;
+  return ProtectionMode.balanced;
+}
+
+export function _retention(text: string): HistoryRetentionPolicy {
+  switch (text) {
+    case 'THIRTY_DAYS':
+      return HistoryRetentionPolicy.thirtyDays;
+    case 'NINETY_DAYS':
+      return HistoryRetentionPolicy.ninetyDays;
+    case 'ONE_EIGHTY_DAYS':
+      return HistoryRetentionPolicy.oneEightyDays;
+    case 'ONE_YEAR':
+      return HistoryRetentionPolicy.oneYear;
+    default:
+      return HistoryRetentionPolicy.forever;
+  }
+}
+
+export function _rule(text: string): UserRuleType {
+  if (text === 'ALLOW_ALWAYS' || text === 'ALLOW') return UserRuleType.allowAlways;
+  if (text === 'BLOCK_ALWAYS' || text === 'BLOCK') return UserRuleType.blockAlways;
+  if (text === 'ALLOW_TEMPORARILY') return UserRuleType.allowTemporary;
+  if (text === 'BLOCK_TEMPORARILY') return UserRuleType.blockTemporary;
+  return UserRuleType.none;
+}
+
+export function _scope(text: string): RegionalScope {
+  if (text === 'COUNTRY') return RegionalScope.country;
+  if (text === 'COUNTRY_AND_AREA') return RegionalScope.countryAndArea;
+  return RegionalScope.off;
+}
+
+export function _regionalAction(text: string): CallDecision {
+  if (text === 'ALLOW') return CallDecision.allow;
+  if (text === 'BLOCK') return CallDecision.block;
+  if (text === 'SILENCE') return CallDecision.silence;
+  return CallDecision.allowWithWarning;
+}
+
+/** Comma-separated codes, trimmed, empty pieces dropped, order and duplicates kept. */
+export function _areas(text: string): string[] {
+  return text
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece.length > 0);
+}
+
+/** Turns the "events" entry of a number-state map into event maps, keeping only the maps. */
+export function _asEventList(value: unknown): HostMap[] {
+  if (!Array.isArray(value)) return [];
+  const out: HostMap[] = [];
+  for (const element of value) {
+    if (element instanceof Map) {
+      const map: HostMap = {};
+      for (const [k, v] of element) map[String(k)] = v;
+      out.push(map);
+    } else if (element !== null && typeof element === 'object' && !Array.isArray(element)) {
+      out.push({ ...(element as HostMap) });
+    }
+  }
+  return out;
+}
+
+let protectionApi: ProtectionHostApi | undefined;
+let historyApi: HistoryHostApi | undefined;
+let rulesHostApi: RulesHostApi | undefined;
+let safeCallbackApi: SafeCallbackHostApi | undefined;
+let diagnosticsHostApi: DiagnosticsHostApi | undefined;
+let qaApi: QaHostApi | undefined;
+let revision: HistoryRevision | undefined;
+
+export class NativeApi {
+  private constructor() {}
+
+  static get protection(): ProtectionHostApi {
+    return (protectionApi ??= new ProtectionHostApi());
+  }
+  static get history(): HistoryHostApi {
+    return (historyApi ??= new HistoryHostApi());
+  }
+  static get rulesApi(): RulesHostApi {
+    return (rulesHostApi ??= new RulesHostApi());
+  }
+  static get safeCallback(): SafeCallbackHostApi {
+    return (safeCallbackApi ??= new SafeCallbackHostApi());
+  }
+  static get diagnosticsApi(): DiagnosticsHostApi {
+    return (diagnosticsHostApi ??= new DiagnosticsHostApi());
+  }
+  static get qa(): QaHostApi {
+    return (qaApi ??= new QaHostApi());
+  }
+  /** Raised after every successful history deletion or retention change. */
+  static get historyRevision(): HistoryRevision {
+    return (revision ??= new HistoryRevision());
+  }
+
+  // ---- protection ----
+
+  static status(): Promise<HostMap> {
+    return CallProtectionPlatform.instance.getProtectionStatus();
+  }
+
+  static requestRole(): Promise<void> {
+    return CallProtectionPlatform.instance.enableProtection();
+  }
+
+  static setProtectionMode(mode: string): Promise<void> {
+    return NativeApi.protection.setProtectionMode(_mode(mode));
+  }
+
+  static setExpectedCall(until?: Instant | null): Promise<void> {
+    return NativeApi.protection.setExpectedCall(
+      until === undefined || until === null ? 0 : _epochMillis(until),
+    );
+  }
+
+  static requestExpandedCoverage(): Promise<void> {
+    return NativeApi.protection.requestExpandedCoverage();
+  }
+
+  // ---- history ----
+
+  static async events(): Promise<HostMap[]> {
+    const events = await NativeApi.history.getEvents();
+    const maps = new Array<HostMap>(events.length);
+    for (let i = 0; i < events.length; i++) maps[i] = EventMapping.toMap(events[i]!);
+    return maps;
+  }
+
+  static async historyInfo(): Promise<HostMap> {
+    return HistorySummaryMapping.toMap(await NativeApi.history.getHistorySummary());
+  }
+
+  static async deleteHistory(olderThanDays?: number | null): Promise<HostMap> {
+    const days = olderThanDays ?? null;
+    const result = await NativeApi.history.cleanupHistory(days, days === null);
+    NativeApi.historyRevision.raise();
+    return HistoryCleanupMapping.toMap(result);
+  }
+
+  static async setHistoryRetention(policy: string): Promise<HostMap> {
+    const result = await NativeApi.history.setRetentionPolicy(_retention(policy), true);
+    NativeApi.historyRevision.raise();
+    return HistoryCleanupMapping.toMap(result);
+  }
+
+  static _asEventList = _asEventList;
+
+  // ---- rules ----
+
+  static async numberState(number: string): Promise<HostMap> {
+    return NumberStateMapping.toMap(await NativeApi.rulesApi.getNumberState(number));
+  }
+
+  static async setRule(
+    number: string,
+    rule: string,
+    options: { expiresAt?: Instant | null } = {},
+  ): Promise<HostMap> {
+    const expiresAt =
+      options.expiresAt === undefined || options.expiresAt === null ? null : _epochMillis(options.expiresAt);
+    return NumberStateMapping.toMap(await NativeApi.rulesApi.setRule(number, _rule(rule), expiresAt));
+  }
+
+  static async removeRule(number: string): Promise<HostMap> {
+    return NumberStateMapping.toMap(await NativeApi.rulesApi.removeRule(number));
+  }
+
+  static async reportNumber(number: string, category: string): Promise<HostMap> {
+    return FeedbackMapping.toMap(await NativeApi.rulesApi.reportNumber(number, category));
+  }
+
+  static withdrawReport(number: string): Promise<OperationResultDto> {
+    return NativeApi.rulesApi.withdrawReport(number);
+  }
+
+  static async markLegitimate(number: string): Promise<HostMap> {
+    return FeedbackMapping.toMap(await NativeApi.rulesApi.markLegitimate(number));
+  }
+
+  static async rules(): Promise<HostMap[]> {
+    return (await NativeApi.rulesApi.getRules()).map(UserRuleMapping.toMap);
+  }
+
+  static _rule = _rule;
+
+  // ---- regional protection and catalogue ----
+
+  static async getRegionalProtection(): Promise<HostMap> {
+    return RegionalMapping.toMap(await NativeApi.protection.getRegionalProtection());
+  }
+
+  static setRegionalProtection(
+    action: string,
+    areas: string,
+    countryId: string,
+    scope: string,
+  ): Promise<void> {
+    const settings = new RegionalProtectionDto({
+      scope: _scope(scope),
+      countryId,
+      areas: _areas(areas),
+      action: _regionalAction(action),
+    });
+    return NativeApi.protection.setRegionalProtection(settings);
+  }
+
+  static async countryCatalog(): Promise<HostMap> {
+    return CatalogMapping.toMap(await NativeApi.protection.getCountryCatalog());
+  }
+
+  static async refreshCatalog(): Promise<HostMap> {
+    return CatalogMapping.toMap(await NativeApi.protection.refreshCountryCatalog());
+  }
+
+  // ---- verified organisations ----
+
+  static async verifiedEntities(): Promise<HostMap[]> {
+    return (await NativeApi.safeCallback.searchEntities('')).map(VerifiedEntityMapping.toMap);
+  }
+
+  static async refreshVerifiedEntities(): Promise<HostMap[]> {
+    return (await NativeApi.safeCallback.syncEntities()).map(VerifiedEntityMapping.toMap);
+  }
+
+  static openVerifiedChannel(channelId: string): Promise<void> {
+    return NativeApi.safeCallback.openVerifiedChannel(channelId);
+  }
+
+  static async reportEntityCorrection(entityId: string, channelId: string): Promise<HostMap> {
+    return OperationMapping.toMap(
+      await NativeApi.safeCallback.reportEntityCorrection(
+        entityId,
+        channelId,
+        'OTHER',
+        'USER_REQUESTED_REVIEW',
+      ),
+    );
+  }
+
+  // ---- diagnostics and simulation ----
+
+  static async diagnostics(): Promise<HostMap> {
+    return DiagnosticsMapping.toMap(await NativeApi.diagnosticsApi.getDiagnostics());
+  }
+
+  static async simulate(scenario: string): Promise<HostMap> {
+    return RiskSimulationMapping.toMap(await NativeApi.qa.simulateRisk(scenario));
+  }
+}
