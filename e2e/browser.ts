@@ -1,0 +1,138 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchChromium } from './support/chromium';
+
+export const artifactsDir = path.join(__dirname, 'artifacts');
+
+/** A phone-sized window, the shape the app is designed for. */
+export const phoneViewport = { width: 412, height: 915 } as const;
+
+export interface OpenAppOptions {
+  /** Query string without the leading "?", or parameters to encode, e.g. { scenario: 'demo', latency: 0 }. */
+  query?: string | Record<string, string | number>;
+  /** A language tag or a preference list, most preferred first: "es-AR" or "fr-FR,en-US". Default "en-US". */
+  locale?: string;
+  colorScheme?: 'light' | 'dark';
+  viewport?: { width: number; height: number };
+}
+
+let browser: Promise<Browser> | undefined;
+const contexts = new Set<BrowserContext>();
+const errors = new WeakMap<Page, string[]>();
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser suite with npm run test:e2e');
+  return url;
+}
+
+/** The one Chromium of this test file, started on first use. */
+export function sharedBrowser(): Promise<Browser> {
+  browser ??= launchChromium();
+  return browser;
+}
+
+function queryString(query: OpenAppOptions['query']): string {
+  if (query === undefined) return '';
+  if (typeof query === 'string') return query.replace(/^\?/, '');
+  return new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString();
+}
+
+/**
+ * Opens the exported app in a fresh browser context (no shared cache or storage) and waits until
+ * React has put something into the root element.
+ */
+export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
+  const languages = (options.locale ?? 'en-US')
+    .split(',')
+    .map((tag) => tag.trim())
+    .filter((tag) => tag !== '');
+  const context = await (
+    await sharedBrowser()
+  ).newContext({
+    locale: languages[0],
+    colorScheme: options.colorScheme ?? 'light',
+    viewport: options.viewport ?? phoneViewport,
+    deviceScaleFactor: 1,
+    extraHTTPHeaders: { 'Accept-Language': languages.join(',') },
+  });
+  contexts.add(context);
+  // Playwright's locale option gives the page a one-item list; a device's full list needs this.
+  await context.addInitScript((list: string[]) => {
+    Object.defineProperty(Navigator.prototype, 'languages', { get: () => Object.freeze([...list]) });
+    Object.defineProperty(Navigator.prototype, 'language', { get: () => list[0] });
+  }, languages);
+
+  const page = await context.newPage();
+  const seen: string[] = [];
+  errors.set(page, seen);
+  page.on('pageerror', (error) => seen.push(`uncaught: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') seen.push(`console.error: ${message.text()}`);
+  });
+
+  const query = queryString(options.query);
+  await page.goto(`${baseUrl()}/${query ? `?${query}` : ''}`, { waitUntil: 'load' });
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  return page;
+}
+
+/** Uncaught exceptions and console errors the page has produced so far (the app itself logs nothing). */
+export function pageErrors(page: Page): readonly string[] {
+  return errors.get(page) ?? [];
+}
+
+/** Saves a screenshot of the viewport as e2e/artifacts/NAME.png and returns its path. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+export interface Background {
+  /** "rgb(r, g, b)" as the browser computed it. */
+  readonly css: string;
+  /** Relative luminance from 0 (black) to 1 (white). */
+  readonly luminance: number;
+}
+
+/**
+ * The colour a person sees behind the middle of the window: the first opaque background
+ * among the element there and its ancestors (white when none is set, as an unstyled page is).
+ */
+export function pageBackground(page: Page): Promise<Background> {
+  return page.evaluate(() => {
+    const parse = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+    let element: Element | null = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    let rgb = [255, 255, 255];
+    let css = 'rgb(255, 255, 255)';
+    for (; element; element = element.parentElement) {
+      const value = getComputedStyle(element).backgroundColor;
+      const [r = 0, g = 0, b = 0, a = 1] = parse(value);
+      if (a > 0.5) {
+        rgb = [r, g, b];
+        css = value;
+        break;
+      }
+    }
+    const linear = rgb.map((c) => {
+      const s = c / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    const luminance = 0.2126 * linear[0]! + 0.7152 * linear[1]! + 0.0722 * linear[2]!;
+    return { css, luminance };
+  });
+}
+
+/** Closes every context and the browser; the browser suite's setup calls it after each test file. */
+export async function closeBrowser(): Promise<void> {
+  await Promise.all([...contexts].map((context) => context.close().catch(() => undefined)));
+  contexts.clear();
+  const running = browser;
+  browser = undefined;
+  if (running) await (await running).close();
+}

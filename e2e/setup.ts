@@ -1,0 +1,6 @@
+import { closeBrowser } from './browser';
+
+// A cold Chromium start plus a first load of the bundle can take several seconds on a busy machine.
+jest.setTimeout(60_000);
+
+afterAll(closeBrowser);
