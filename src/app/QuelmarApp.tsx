@@ -1,9 +1,60 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { intlLocale } from '../l10n/AppLocalizations';
+import { L10nProvider } from '../l10n/L10nProvider';
+import { useAppLocale } from '../l10n/useAppLocale';
+import { paperSettings } from '../presentation/paperIcons';
+import { useAppFonts } from './fonts';
+import { RootScreen } from './RootScreen';
+import { themeFor } from './theme';
+import { useAnimatedTheme } from './useAnimatedTheme';
+
+/**
+ * The root object: themes that follow the device's light or dark setting,
+ * the locale resolved from the device's preferred locales, the catalogue,
+ * Paper's icons and fonts, and the home screen. It makes no host call.
+ */
 export function QuelmarApp() {
+  const { localeName, localizations } = useAppLocale();
+  const theme = useAnimatedTheme(themeFor(useColorScheme()));
+  const fontsReady = useAppFonts();
+  const title = localizations.appTitle;
+
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.title = title;
+    document.documentElement.lang = intlLocale(localeName);
+  }, [title, localeName]);
+
+  // The resolved locale, readable by tests: data-locale on web, the
+  // accessibility value elsewhere.
+  const localeMarker =
+    Platform.OS === 'web'
+      ? ({ dataSet: { locale: localeName } } as object)
+      : { accessibilityValue: { text: localeName } };
+
   return (
-    <View>
-      <Text>Quelmar</Text>
-    </View>
+    <SafeAreaProvider>
+      <L10nProvider localizations={localizations}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <View
+            style={[styles.root, { backgroundColor: theme.colors.background }]}
+            testID="app-root"
+            {...localeMarker}
+          >
+            {fontsReady ? <RootScreen /> : null}
+          </View>
+        </PaperProvider>
+      </L10nProvider>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,7 @@
+export { _Empty, EmptyState, type EmptyProps } from './Empty';
+export { Icon, type IconName, type IconProps, isIconName } from './Icon';
+export { _Metric, Metric, type MetricProps, metricWidth } from './Metric';
+export { PageFrame, type PageFrameProps } from './PageFrame';
+export { paperIconSource, paperSettings } from './paperIcons';
+export { Switch, type SwitchProps } from './Switch';
+export { _clockTime, _protectionModeLabel } from './texts';
