@@ -105,14 +105,14 @@ export interface Background {
  * among the element there and its ancestors (white when none is set, as an unstyled page is).
  */
 export function pageBackground(page: Page): Promise<Background> {
+  // No named inner functions: a transpiler may wrap them in helpers that do not exist in the page.
   return page.evaluate(() => {
-    const parse = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
     let element: Element | null = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
     let rgb = [255, 255, 255];
     let css = 'rgb(255, 255, 255)';
     for (; element; element = element.parentElement) {
       const value = getComputedStyle(element).backgroundColor;
-      const [r = 0, g = 0, b = 0, a = 1] = parse(value);
+      const [r = 0, g = 0, b = 0, a = 1] = (value.match(/[\d.]+/g) ?? []).map(Number);
       if (a > 0.5) {
         rgb = [r, g, b];
         css = value;
