@@ -216,6 +216,10 @@ const CHUNK = 4096;
 /** Decodes UTF-8 like a non-fatal TextDecoder: every malformed sequence becomes U+FFFD. */
 export function readUtf8(bytes: Uint8Array, start: number, end: number): string {
   // ASCII is by far the common case (numbers, codes, versions): no general pass for it.
+  if (end - start <= CACHED_MAX) {
+    const cached = cachedAscii(bytes, start, end - start);
+    if (cached !== null) return cached;
+  }
   let i = start;
   while (i < end && bytes[i]! < 0x80) i++;
   if (i === end) return asciiString(bytes, start, end);
@@ -280,18 +284,80 @@ export function readUtf8(bytes: Uint8Array, start: number, end: number): string 
   return units.length > 0 ? out + fromCharCode.apply(null, units) : out;
 }
 
+// Short ASCII strings repeat a lot (codes, versions, countries): a small cache keyed by their bytes
+// returns the same string without building it again.
+const CACHED_MAX = 16;
+const CACHE_SLOTS = 4096;
+const cacheBytes = new Uint8Array(CACHE_SLOTS * CACHED_MAX);
+const cacheLengths = new Int8Array(CACHE_SLOTS).fill(-1);
+const cacheStrings = new Array<string>(CACHE_SLOTS).fill('');
+
+/** The string of a short ASCII run, or null when the bytes are not all ASCII. */
+function cachedAscii(bytes: Uint8Array, start: number, length: number): string | null {
+  let hash = length;
+  let high = 0;
+  for (let i = start; i < start + length; i++) {
+    const b = bytes[i]!;
+    high |= b;
+    hash = Math.imul(hash ^ b, 0x01000193);
+  }
+  if (high & 0x80) return null;
+  const slot = (hash ^ (hash >>> 15)) & (CACHE_SLOTS - 1);
+  const base = slot * CACHED_MAX;
+  if (cacheLengths[slot] === length) {
+    let same = true;
+    for (let i = 0; i < length; i++) {
+      if (cacheBytes[base + i] !== bytes[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return cacheStrings[slot]!;
+  }
+  const text = shortAscii(bytes, start, length);
+  cacheBytes.set(bytes.subarray(start, start + length), base);
+  cacheLengths[slot] = length;
+  cacheStrings[slot] = text;
+  return text;
+}
+
 function asciiString(bytes: Uint8Array, start: number, end: number): string {
   const length = end - start;
-  if (length <= 16) {
-    let s = '';
-    for (let i = start; i < end; i++) s += fromCharCode(bytes[i]!);
-    return s;
-  }
+  if (length <= 16) return shortAscii(bytes, start, length);
   let s = '';
   for (let i = start; i < end; i += CHUNK) {
     s += fromCharCode.apply(null, bytes.subarray(i, Math.min(end, i + CHUNK)) as unknown as number[]);
   }
   return s;
+}
+
+// Fixed arities let the engine build a short string in one step, without an array or a loop.
+function shortAscii(b: Uint8Array, i: number, length: number): string {
+  switch (length) {
+    case 0:
+      return '';
+    case 1:
+      return fromCharCode(b[i]!);
+    case 2:
+      return fromCharCode(b[i]!, b[i + 1]!);
+    case 3:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!);
+    case 4:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!);
+    case 5:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!);
+    case 6:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!);
+    case 7:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!);
+    case 8:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!);
+    default:
+      return (
+        fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!) +
+        shortAscii(b, i + 8, length - 8)
+      );
+  }
 }
 
 function utf8Length(text: string): number {
@@ -391,7 +457,15 @@ export class StandardMessageCodec {
     if (depth > MAX_DEPTH) throw new RangeError('Value nested too deeply to encode');
     switch (typeof value) {
       case 'number':
-        if (Number.isInteger(value)) {
+        if ((value | 0) === value) {
+          // Small integers, the common case: both halves at once, no range checks needed.
+          out.ensure(9);
+          const at = out.length;
+          out.bytes[at] = Kind.Int64;
+          out.view.setInt32(at + 1, value, true);
+          out.view.setInt32(at + 5, value < 0 ? -1 : 0, true);
+          out.length = at + 9;
+        } else if (Number.isInteger(value)) {
           this.writeInteger(out, value);
         } else {
           out.putUint8(Kind.Float64);
@@ -514,11 +588,16 @@ export class StandardMessageCodec {
         input.alignTo(8);
         return input.getFloat64();
       case Kind.String: {
-        const size = this.readSize(input);
+        const bytes = input.bytes;
+        const at = input.position;
+        // Most strings are short: their one-byte size is read here without a call.
+        let size = at < bytes.length ? bytes[at]! : 255;
+        if (size < 254) input.position = at + 1;
+        else size = this.readSize(input);
         input.need(size);
         const start = input.position;
-        input.position += size;
-        return readUtf8(input.bytes, start, start + size);
+        input.position = start + size;
+        return readUtf8(bytes, start, start + size);
       }
       case Kind.Bytes: {
         const size = this.readSize(input);
