@@ -71,7 +71,15 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   errors.set(page, seen);
   page.on('pageerror', (error) => seen.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') seen.push(`console.error: ${message.text()}`);
+    if (message.type() === 'error') {
+      const at = message.location().url;
+      // Chromium asks for a favicon on its own; the app ships none and never requests one.
+      if (at.endsWith('/favicon.ico')) return;
+      seen.push(`console.error: ${message.text()}${at ? ` (${at})` : ''}`);
+    }
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400) seen.push(`HTTP ${response.status()}: ${response.url()}`);
   });
 
   const query = queryString(options.query);
@@ -80,7 +88,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   return page;
 }
 
-/** Uncaught exceptions and console errors the page has produced so far (the app itself logs nothing). */
+/** Uncaught exceptions, console errors and failed HTTP responses the page has produced so far (the app itself logs nothing). */
 export function pageErrors(page: Page): readonly string[] {
   return errors.get(page) ?? [];
 }

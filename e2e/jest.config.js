@@ -1,10 +1,21 @@
 /** The browser suite: real Chromium against the exported web build. */
 module.exports = {
-  // Relative to this file: the repository root, so the root babel.config.js applies.
   rootDir: '..',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // Types stripped and modules made CommonJS, nothing else: functions handed to page.evaluate run
+  // in Chromium as written, without helpers (the app's preset would inject some) the page lacks.
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      {
+        babelrc: false,
+        configFile: false,
+        presets: ['@babel/preset-typescript'],
+        plugins: ['@babel/plugin-transform-modules-commonjs'],
+      },
+    ],
+  },
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
