@@ -21,6 +21,9 @@ export interface OpenAppOptions {
 
 let browser: Promise<Browser> | undefined;
 const contexts = new Set<BrowserContext>();
+// Contexts opened inside a test are closed after it; those opened in beforeAll live to the file's end.
+const testContexts = new Set<BrowserContext>();
+let inTest = false;
 const errors = new WeakMap<Page, string[]>();
 
 export function baseUrl(): string {
@@ -60,6 +63,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
     extraHTTPHeaders: { 'Accept-Language': languages.join(',') },
   });
   contexts.add(context);
+  if (inTest) testContexts.add(context);
   // Playwright's locale option gives the page a one-item list; a device's full list needs this.
   await context.addInitScript((list: string[]) => {
     Object.defineProperty(Navigator.prototype, 'languages', { get: () => Object.freeze([...list]) });
@@ -136,10 +140,24 @@ export function pageBackground(page: Page): Promise<Background> {
   });
 }
 
+/** The browser suite's setup calls these around every test. */
+export function beginTest(): void {
+  inTest = true;
+}
+
+export async function endTest(): Promise<void> {
+  inTest = false;
+  const closing = [...testContexts];
+  testContexts.clear();
+  for (const context of closing) contexts.delete(context);
+  await Promise.all(closing.map((context) => context.close().catch(() => undefined)));
+}
+
 /** Closes every context and the browser; the browser suite's setup calls it after each test file. */
 export async function closeBrowser(): Promise<void> {
   await Promise.all([...contexts].map((context) => context.close().catch(() => undefined)));
   contexts.clear();
+  testContexts.clear();
   const running = browser;
   browser = undefined;
   if (running) await (await running).close();
