@@ -1,9 +1,78 @@
-// Placeholder until the simulator lands: answers nothing.
-import { LocalMessenger } from '../platform/messenger';
+/**
+ * The simulator as the app's host when there is no native one: in a browser (and in a native
+ * build without the host module). In a browser it takes its set-up from the page address once,
+ * and keeps its state in localStorage so that a reload loses nothing, as on a phone.
+ */
+import type { BinaryMessenger } from '../platform/messenger';
+import type { KeyValueStorage } from './persistence';
+import {
+  operationKey,
+  ProtectionHostSimulator,
+  type SimulatorFault,
+  type SimulatorOptions,
+} from './ProtectionHostSimulator';
+import { isScenarioName } from './state';
+import type { QuelmarSimulatorHandle } from './global';
 
-let instance: { messenger: LocalMessenger } | null = null;
+/** Reads `scenario`, `latency` and `fail` from a query string; unknown values are ignored. */
+export function optionsFromQuery(query: string): SimulatorOptions {
+  const params = new URLSearchParams(query);
+  const scenario = params.get('scenario');
+  const latency = params.get('latency');
+  const faults: SimulatorFault[] = [];
+  for (const entry of (params.get('fail') ?? '').split(',')) {
+    const [channel, code] = entry.trim().split(':');
+    if (!channel || !operationKey(channel)) continue;
+    faults.push({ channel, code: code?.trim() || 'unavailable' });
+  }
+  const latencyMs = latency !== null && /^\d+$/.test(latency.trim()) ? Number(latency.trim()) : 'realistic';
+  return {
+    ...(isScenarioName(scenario) ? { scenario } : {}),
+    latencyMs,
+    faults,
+  };
+}
 
-export function browserSimulator(): { messenger: LocalMessenger } {
-  instance ??= { messenger: new LocalMessenger() };
+function browserStorage(): KeyValueStorage | null {
+  try {
+    const storage = (globalThis as { localStorage?: KeyValueStorage }).localStorage;
+    return storage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function pageQuery(): string | null {
+  const location = (globalThis as { location?: { search?: unknown } }).location;
+  return typeof window !== 'undefined' && typeof location?.search === 'string' ? location.search : null;
+}
+
+let instance: ProtectionHostSimulator | null = null;
+
+/** The one simulator of this process, created on first use; also published as `quelmarSimulator`. */
+export function browserSimulator(): { messenger: BinaryMessenger } {
+  if (!instance) {
+    const query = pageQuery();
+    const sim =
+      query === null
+        ? new ProtectionHostSimulator({ storage: null })
+        : new ProtectionHostSimulator({ ...optionsFromQuery(query), storage: browserStorage() });
+    const handle: QuelmarSimulatorHandle = {
+      get calls() {
+        return sim.calls;
+      },
+      get openedChannels() {
+        return sim.openedChannels;
+      },
+      messenger: sim.messenger,
+      screenCall: (number) => sim.screenCall(number),
+      setOnline: (online) => sim.setOnline(online),
+      setRole: (held) => sim.setRole(held),
+      failNext: (channel, code) => sim.failNext(channel, code),
+      reset: (scenario) => sim.reset(scenario),
+    };
+    globalThis.quelmarSimulator = handle;
+    instance = sim;
+  }
   return instance;
 }

@@ -1,0 +1,362 @@
+/**
+ * A stand-in for the Android-side protection host: it answers every host channel through the
+ * app's binary codec, bytes in and bytes out, from a small but real host state.
+ */
+import { channelName, CHANNEL_PREFIX, HOST_OPERATIONS } from '../platform/hostApi';
+import { HostApiCodec } from '../platform/hostApiCodec';
+import { LocalMessenger } from '../platform/messenger';
+import {
+  HistoryRetentionPolicy,
+  ProtectionMode,
+  RegionalProtectionDto,
+  UserRuleType,
+  type ScreeningEventDto,
+} from '../platform/records';
+import {
+  flag,
+  integer,
+  integerOrNull,
+  member,
+  readArguments,
+  record,
+  text,
+  type Argument,
+  type Arguments,
+} from './arguments';
+import { HostFailure, ProtectionHost, type CallConditions } from './host';
+import { load, save, type KeyValueStorage } from './persistence';
+import { seededRandom, type Random } from './random';
+import { buildScenario, DEFAULT_SEED } from './scenarios';
+import type { ScenarioName } from './state';
+
+export type { KeyValueStorage } from './persistence';
+export type { ScenarioName } from './state';
+
+export interface SimulatorFault {
+  /** The full channel name or "Family.operation". */
+  readonly channel: string;
+  /** The failure code to answer with; "unavailable" when absent. */
+  readonly code?: string;
+}
+
+export interface SimulatorOptions {
+  /** The starting state; without it a stored state is restored when there is one, else "demo". */
+  readonly scenario?: ScenarioName;
+  readonly now?: () => number;
+  /** Delay of each reply; "realistic" draws 80 to 200 ms per reply. */
+  readonly latencyMs?: number | 'realistic';
+  readonly storage?: KeyValueStorage | null;
+  /** Operations that fail on every call. */
+  readonly faults?: readonly SimulatorFault[];
+  /** The device language, which names catalogue entries as a native host would. */
+  readonly locale?: () => string;
+  /** A seed, or a generator of numbers in [0, 1), for reply latencies and decision times. */
+  readonly random?: number | Random;
+}
+
+export interface SimulatorCall {
+  readonly channel: string;
+  /** The decoded request; the raw bytes when they could not be decoded. */
+  readonly args: unknown;
+}
+
+interface Operation {
+  readonly run: (request: unknown) => unknown;
+  /** Changes stored state, so a successful call is persisted. */
+  readonly mutates: boolean;
+}
+
+function operation<const K extends readonly Argument<unknown>[]>(
+  kinds: K,
+  run: (...args: Arguments<K>) => unknown,
+  mutates = false,
+): Operation {
+  return { run: (request) => run(...readArguments(request, kinds)), mutates };
+}
+
+const ROLE_DIALOG_MS = 300;
+const PREFIX = `${CHANNEL_PREFIX}.`;
+
+function deviceLocale(): string {
+  const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } }).navigator;
+  const fromNavigator = nav?.languages?.[0] ?? nav?.language;
+  if (fromNavigator) return fromNavigator;
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().locale;
+  } catch {
+    return 'es-MX';
+  }
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** "Family.operation" for a full channel name or a short one; null when no such operation exists. */
+export function operationKey(channel: string): string | null {
+  const short = channel.startsWith(PREFIX) ? channel.slice(PREFIX.length) : channel;
+  const [family, op, ...rest] = short.split('.');
+  if (rest.length > 0 || family === undefined || op === undefined) return null;
+  const ops = (HOST_OPERATIONS as Record<string, readonly string[]>)[family];
+  return ops?.includes(op) ? `${family}.${op}` : null;
+}
+
+function requireKey(channel: string): string {
+  const key = operationKey(channel);
+  if (!key) throw new RangeError(`No host operation on "${channel}"`);
+  return key;
+}
+
+export class ProtectionHostSimulator {
+  /** The answering side: a handler on every host channel. */
+  readonly messenger = new LocalMessenger();
+  /** Every request so far, in order; cleared by `reset`. */
+  readonly calls: SimulatorCall[] = [];
+
+  private host: ProtectionHost;
+  private readonly now: () => number;
+  private readonly locale: () => string;
+  private readonly random: Random;
+  private readonly latency: number | 'realistic';
+  private readonly storage: KeyValueStorage | null;
+  private readonly faults = new Map<string, string>();
+  private readonly oneShotFaults = new Map<string, string[]>();
+  private readonly operations: ReadonlyMap<string, Operation>;
+
+  constructor(options: SimulatorOptions = {}) {
+    this.now = options.now ?? (() => Date.now());
+    this.locale = options.locale ?? deviceLocale;
+    this.random =
+      typeof options.random === 'function' ? options.random : seededRandom(options.random ?? DEFAULT_SEED);
+    this.latency = options.latencyMs ?? 'realistic';
+    this.storage = options.storage ?? null;
+    for (const fault of options.faults ?? [])
+      this.faults.set(requireKey(fault.channel), fault.code ?? 'unavailable');
+
+    const restored = options.scenario === undefined && this.storage ? load(this.storage) : null;
+    this.host = this.makeHost(restored ?? buildScenario(options.scenario ?? 'demo', this.now()));
+    this.persist();
+
+    this.operations = this.defineOperations();
+    for (const [family, ops] of Object.entries(HOST_OPERATIONS)) {
+      for (const op of ops) {
+        const key = `${family}.${op}`;
+        const channel = channelName(family, op);
+        this.messenger.setMessageHandler(channel, (message) => this.answer(channel, key, message));
+      }
+    }
+  }
+
+  private makeHost(state: ReturnType<typeof buildScenario>): ProtectionHost {
+    return new ProtectionHost(state, { now: this.now, locale: this.locale, random: this.random });
+  }
+
+  private defineOperations(): ReadonlyMap<string, Operation> {
+    const h = () => this.host;
+    return new Map<string, Operation>([
+      ['ProtectionHostApi.getStatus', operation([], () => h().status())],
+      ['ProtectionHostApi.requestRole', operation([], () => this.requestRole(), true)],
+      [
+        'ProtectionHostApi.setProtectionMode',
+        operation([member(ProtectionMode)], (mode) => h().setMode(mode), true),
+      ],
+      [
+        'ProtectionHostApi.setExpectedCall',
+        operation([integer], (until) => h().setExpectedCall(until), true),
+      ],
+      ['ProtectionHostApi.requestExpandedCoverage', operation([], () => h().requestExpandedCoverage(), true)],
+      ['ProtectionHostApi.getRegionalProtection', operation([], () => h().regional())],
+      [
+        'ProtectionHostApi.setRegionalProtection',
+        operation([record(RegionalProtectionDto)], (settings) => h().setRegional(settings), true),
+      ],
+      ['ProtectionHostApi.getCountryCatalog', operation([], () => h().catalog())],
+      ['ProtectionHostApi.refreshCountryCatalog', operation([], () => h().refreshCatalog(), true)],
+      ['HistoryHostApi.getEvents', operation([], () => h().events())],
+      ['HistoryHostApi.getHistorySummary', operation([], () => h().historySummary())],
+      [
+        'HistoryHostApi.cleanupHistory',
+        operation([integerOrNull, flag], (days, all) => h().cleanupHistory(days, all), true),
+      ],
+      [
+        'HistoryHostApi.setRetentionPolicy',
+        operation(
+          [member(HistoryRetentionPolicy), flag],
+          (policy, now) => h().setRetention(policy, now),
+          true,
+        ),
+      ],
+      ['RulesHostApi.getNumberState', operation([text], (n) => h().numberState(n))],
+      [
+        'RulesHostApi.setRule',
+        operation(
+          [text, member(UserRuleType), integerOrNull],
+          (n, type, end) => h().setRule(n, type, end),
+          true,
+        ),
+      ],
+      ['RulesHostApi.removeRule', operation([text], (n) => h().removeRule(n), true)],
+      [
+        'RulesHostApi.reportNumber',
+        operation([text, text], (n, category) => h().reportNumber(n, category), true),
+      ],
+      ['RulesHostApi.withdrawReport', operation([text], (n) => h().withdrawReport(n), true)],
+      ['RulesHostApi.markLegitimate', operation([text], (n) => h().markLegitimate(n), true)],
+      ['RulesHostApi.getRules', operation([], () => h().rules())],
+      ['SafeCallbackHostApi.searchEntities', operation([text], (q) => h().searchEntities(q))],
+      ['SafeCallbackHostApi.syncEntities', operation([], () => h().syncEntities(), true)],
+      ['SafeCallbackHostApi.openVerifiedChannel', operation([text], (id) => this.openChannel(id), true)],
+      [
+        'SafeCallbackHostApi.reportEntityCorrection',
+        operation(
+          [text, text, text, text],
+          (entity, channel, reason, detail) => h().reportCorrection(entity, channel, reason, detail),
+          true,
+        ),
+      ],
+      ['DiagnosticsHostApi.getDiagnostics', operation([], () => h().diagnostics())],
+      ['QaHostApi.simulateRisk', operation([text], (code) => h().simulate(code))],
+    ]);
+  }
+
+  // ---- answering ----
+
+  private replyDelay(): number {
+    if (this.latency === 'realistic') return 80 + Math.floor(this.random() * 121);
+    return Math.max(0, this.latency);
+  }
+
+  private async answer(channel: string, key: string, message: Uint8Array | null): Promise<Uint8Array | null> {
+    let reply: unknown[] | null;
+    try {
+      reply = await this.process(channel, key, message);
+    } catch (error) {
+      // Nothing may escape a handler: an unexpected fault is still a failure envelope.
+      reply = ['internal', error instanceof Error ? error.message : String(error), null];
+    }
+    const bytes = reply === null ? null : HostApiCodec.encodeMessage(reply);
+    const wait = this.replyDelay();
+    if (wait > 0) await delay(wait);
+    return bytes;
+  }
+
+  private async process(channel: string, key: string, message: Uint8Array | null): Promise<unknown[] | null> {
+    let request: unknown;
+    let readable = true;
+    try {
+      request = HostApiCodec.decodeMessage(message);
+    } catch {
+      request = message;
+      readable = false;
+    }
+    this.calls.push({ channel, args: request });
+
+    const state = this.host.state;
+    if (!state.answering) return null;
+    if (state.failingAll) return ['unavailable', 'The protection host is unavailable.', null];
+    const injected = this.takeFault(key);
+    if (injected !== null) return [injected, `Injected failure on ${key}.`, null];
+    if (!readable) return ['invalid_argument', 'The request could not be decoded.', null];
+
+    const op = this.operations.get(key);
+    if (!op) return ['unimplemented', `No operation ${key}.`, null];
+    try {
+      const result = await op.run(request);
+      if (op.mutates) this.persist();
+      return [result ?? null];
+    } catch (error) {
+      if (error instanceof HostFailure) return [error.code, error.message, error.details];
+      throw error;
+    }
+  }
+
+  private takeFault(key: string): string | null {
+    const queued = this.oneShotFaults.get(key);
+    if (queued && queued.length > 0) {
+      const code = queued.shift()!;
+      if (queued.length === 0) this.oneShotFaults.delete(key);
+      return code;
+    }
+    return this.faults.get(key) ?? null;
+  }
+
+  private rolePause(): number {
+    if (this.latency === 'realistic') return ROLE_DIALOG_MS;
+    return Math.round(Math.max(0, this.latency) * 2.5);
+  }
+
+  /** Android shows its role dialog; the answer comes back after the user accepts. */
+  private async requestRole(): Promise<void> {
+    if (this.host.state.roleHeld) return;
+    const pause = this.rolePause();
+    if (pause > 0) await delay(pause);
+    this.host.grantRole();
+  }
+
+  private openChannel(channelId: string): void {
+    const { entity, channel } = this.host.openChannel(channelId);
+    // The host opens the organisation's own channel, never the number that called.
+    const target =
+      channel.type === 'PHONE'
+        ? `tel:${channel.value}`
+        : /^https?:\/\//.test(channel.value)
+          ? channel.value
+          : entity.website;
+    const win = (
+      globalThis as { window?: { open?: (url: string, target: string, features: string) => unknown } }
+    ).window;
+    if (typeof window !== 'undefined' && typeof win?.open === 'function') {
+      try {
+        win.open(target, '_blank', 'noopener,noreferrer');
+      } catch {
+        // A blocked pop-up is the browser's call; the request is still recorded.
+      }
+    }
+  }
+
+  private persist(): void {
+    if (this.storage) save(this.storage, this.host.state);
+  }
+
+  // ---- the test handle ----
+
+  /** Channel ids the app asked to open, in order. */
+  get openedChannels(): readonly string[] {
+    return this.host.state.openedChannels;
+  }
+
+  get scenario(): ScenarioName {
+    return this.host.state.scenario;
+  }
+
+  /** An incoming call screened now and written to history; null without the screening role. */
+  screenCall(number: string, conditions: CallConditions = {}): ScreeningEventDto | null {
+    const event = this.host.screenCall(number, conditions);
+    this.persist();
+    return event;
+  }
+
+  setOnline(online: boolean): void {
+    this.host.setOnline(online);
+    this.persist();
+  }
+
+  setRole(held: boolean): void {
+    this.host.setRole(held);
+    this.persist();
+  }
+
+  /** The next request on the channel fails with `code`; repeated calls queue further failures. */
+  failNext(channel: string, code = 'unavailable'): void {
+    const key = requireKey(channel);
+    const queued = this.oneShotFaults.get(key) ?? [];
+    queued.push(code);
+    this.oneShotFaults.set(key, queued);
+  }
+
+  /** Starts afresh from a scenario: the one given, else the one in use. Forgets recorded calls. */
+  reset(scenario?: ScenarioName): void {
+    this.host = this.makeHost(buildScenario(scenario ?? this.host.state.scenario, this.now()));
+    this.calls.length = 0;
+    this.oneShotFaults.clear();
+    this.persist();
+  }
+}
