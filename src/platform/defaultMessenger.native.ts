@@ -2,6 +2,7 @@ import { NativeModules } from 'react-native';
 
 import type { BinaryMessenger } from './messenger';
 import { overriddenMessenger } from './messenger';
+import { simulatorMessenger } from './simulatorMessenger';
 import { NativeModuleMessenger, type NativeHostMessengerModule } from './nativeModuleMessenger';
 
 let native: BinaryMessenger | null | undefined;
@@ -21,7 +22,5 @@ export function defaultMessenger(): BinaryMessenger {
   const host = nativeMessenger();
   if (host) return host;
   // Loaded lazily so that a build talking to a real host never constructs the simulator.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { browserSimulator } = require('../simulator/browser') as typeof import('../simulator/browser');
-  return browserSimulator().messenger;
+  return simulatorMessenger();
 }

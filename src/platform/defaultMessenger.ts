@@ -1,2 +1,8 @@
-// Resolved per platform (defaultMessenger.web.ts / defaultMessenger.native.ts); this file serves the type checker.
-export { defaultMessenger } from './defaultMessenger.native';
+import type { BinaryMessenger } from './messenger';
+import { overriddenMessenger } from './messenger';
+import { simulatorMessenger } from './simulatorMessenger';
+
+// Metro and Jest pick the .web / .native file; plain Node (benchmarks, scripts) gets the simulator.
+export function defaultMessenger(): BinaryMessenger {
+  return overriddenMessenger() ?? simulatorMessenger();
+}

@@ -1,8 +1,8 @@
 import type { BinaryMessenger } from './messenger';
 import { overriddenMessenger } from './messenger';
-import { browserSimulator } from '../simulator/browser';
+import { simulatorMessenger } from './simulatorMessenger';
 
 /** In a browser the embedded simulator answers every channel. */
 export function defaultMessenger(): BinaryMessenger {
-  return overriddenMessenger() ?? browserSimulator().messenger;
+  return overriddenMessenger() ?? simulatorMessenger();
 }

@@ -151,7 +151,7 @@ describe('records', () => {
   });
 
   it('differ when any field differs', () => {
-    const other = new UserRuleDto({ ...rule(), expiresAt: null });
+    const other = rule().copyWith({ expiresAt: null });
     expect(rule().equals(other)).toBe(false);
   });
 

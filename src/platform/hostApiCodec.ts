@@ -12,13 +12,11 @@ class HostApiCodecImpl extends StandardMessageCodec {
   protected override writeCustom(out: WriteBuffer, value: unknown, depth: number): boolean {
     if (value instanceof HostRecord) {
       out.putUint8((value.constructor as RecordType<HostRecord>).tag);
-      this.writeValue(out, value._toList(), depth + 1);
+      this.writeValue(out, value._fieldValues(), depth + 1);
       return true;
     }
     if (value instanceof HostEnumMember) {
-      const type = [...enumsByTag.values()].find((t) => t.enumName === value.enumName);
-      if (!type) throw new TypeError(`Unknown host enumeration ${value.enumName}`);
-      out.putUint8(type.tag);
+      out.putUint8(value.tag);
       this.writeInteger(out, value.index);
       return true;
     }

@@ -11,6 +11,8 @@ export class HostEnumMember<E extends string = string, N extends string = string
     readonly enumName: E,
     readonly name: N,
     readonly index: number,
+    /** The wire tag of its enumeration. */
+    readonly tag: number,
   ) {
     Object.freeze(this);
   }
@@ -42,7 +44,7 @@ export function defineEnum<const E extends string, const N extends string>(
   tag: number,
   names: readonly N[],
 ): HostEnum<E, N> {
-  const values = names.map((name, index) => new HostEnumMember(enumName, name, index));
+  const values = names.map((name, index) => new HostEnumMember(enumName, name, index, tag));
   const type = {
     enumName,
     tag,
@@ -71,10 +73,23 @@ export function capitalSnake(name: string): string {
 
 // ---- field kinds ----
 
+const BOOL = 0;
+const TEXT = 1;
+const INT = 2;
+const ENUM = 3;
+const RECORD = 4;
+const LIST = 5;
+
+/** A field's kind as plain data, so that checking a record is one switch rather than calls through closures. */
 export interface FieldKind<T> {
   readonly label: string;
-  /** Returns the value when it is of this kind; throws a decoding error otherwise. */
-  read(value: unknown, where: string): T;
+  readonly code: number;
+  readonly optional: boolean;
+  readonly enumName?: string;
+  readonly recordType?: RecordType<HostRecord>;
+  readonly element?: FieldKind<unknown>;
+  /** Phantom: the TypeScript type of the field's value. */
+  readonly __type?: T;
 }
 
 function kindError(where: string, label: string, value: unknown): HostDecodingError {
@@ -82,69 +97,70 @@ function kindError(where: string, label: string, value: unknown): HostDecodingEr
   return new HostDecodingError(`${where}: expected ${label}, got ${got}`);
 }
 
-function simple<T>(label: string, test: (v: unknown) => v is T): FieldKind<T> {
-  return {
-    label,
-    read(value, where) {
-      if (test(value)) return value;
-      throw kindError(where, label, value);
-    },
-  };
+/**
+ * Returns the value when it is of the kind; throws a decoding error otherwise. A list that is
+ * `owned` (freshly decoded) is checked and frozen in place instead of copied.
+ */
+export function readField(kind: FieldKind<unknown>, value: unknown, where: string, owned: boolean): unknown {
+  if (value === null || value === undefined) {
+    if (kind.optional) return null;
+    throw kindError(where, kind.label, value);
+  }
+  switch (kind.code) {
+    case BOOL:
+      if (typeof value === 'boolean') return value;
+      break;
+    case TEXT:
+      if (typeof value === 'string') return value;
+      break;
+    case INT:
+      // The decoder gives a bigint only beyond the safe range, which a record field refuses.
+      if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+      break;
+    case ENUM:
+      if (value instanceof HostEnumMember && value.enumName === kind.enumName) return value;
+      break;
+    case RECORD:
+      if (value instanceof kind.recordType!) return value;
+      break;
+    case LIST: {
+      if (!Array.isArray(value)) break;
+      const element = kind.element!;
+      const out = owned ? value : new Array<unknown>(value.length);
+      for (let i = 0; i < value.length; i++) out[i] = readField(element, value[i], where, owned);
+      return Object.freeze(out);
+    }
+    default:
+      break;
+  }
+  throw kindError(where, kind.label, value);
 }
 
-const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
-const isText = (v: unknown): v is string => typeof v === 'string';
-// The decoder gives a bigint only beyond the safe range, which a record field refuses.
-const isInt = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
-
-export const bool: FieldKind<boolean> = simple('a boolean', isBool);
-export const text: FieldKind<string> = simple('a string', isText);
-export const int: FieldKind<number> = simple('a safe integer', isInt);
+export const bool: FieldKind<boolean> = { label: 'a boolean', code: BOOL, optional: false };
+export const text: FieldKind<string> = { label: 'a string', code: TEXT, optional: false };
+export const int: FieldKind<number> = { label: 'a safe integer', code: INT, optional: false };
 
 export function enumKind<E extends string, N extends string>(
   type: HostEnumType<E, N>,
 ): FieldKind<HostEnumMember<E, N>> {
-  return {
-    label: `a ${type.enumName}`,
-    read(value, where) {
-      if (value instanceof HostEnumMember && value.enumName === type.enumName) {
-        return value as HostEnumMember<E, N>;
-      }
-      throw kindError(where, `a ${type.enumName}`, value);
-    },
-  };
+  return { label: `a ${type.enumName}`, code: ENUM, optional: false, enumName: type.enumName };
 }
 
 export function recordKind<R extends HostRecord>(type: RecordType<R>): FieldKind<R> {
   return {
     label: `a ${type.recordName}`,
-    read(value, where) {
-      if (value instanceof type) return value as R;
-      throw kindError(where, `a ${type.recordName}`, value);
-    },
+    code: RECORD,
+    optional: false,
+    recordType: type as unknown as RecordType<HostRecord>,
   };
 }
 
 export function listOf<T>(element: FieldKind<T>): FieldKind<readonly T[]> {
-  return {
-    label: `a list of ${element.label}`,
-    read(value, where) {
-      if (!Array.isArray(value)) throw kindError(where, `a list`, value);
-      const out = new Array<T>(value.length);
-      for (let i = 0; i < value.length; i++) out[i] = element.read(value[i], where);
-      return Object.freeze(out);
-    },
-  };
+  return { label: `a list of ${element.label}`, code: LIST, optional: false, element };
 }
 
-export function optional<T>(kind: FieldKind<T>): FieldKind<T | null> & { readonly optional: true } {
-  return {
-    label: `${kind.label} or null`,
-    optional: true,
-    read(value, where) {
-      return value === null || value === undefined ? null : kind.read(value, where);
-    },
-  };
+export function optional<T>(kind: FieldKind<T>): FieldKind<T | null> {
+  return { ...kind, label: `${kind.label} or null`, optional: true } as FieldKind<T | null>;
 }
 
 // ---- records ----
@@ -153,24 +169,34 @@ export type FieldsOf<D> = { readonly [K in keyof D]: D[K] extends FieldKind<infe
 
 /** Base of every host record: immutable, compared and hashed field by field. */
 export abstract class HostRecord {
+  /** The field values in declared order; the named fields are getters over it. */
+  protected readonly _values: readonly unknown[];
+
+  protected constructor(values: readonly unknown[]) {
+    this._values = values;
+  }
+
   /** The field values in declared order, as they travel on the wire. */
   _toList(): unknown[] {
-    const type = this.constructor as RecordType<HostRecord>;
-    const self = this as unknown as Record<string, unknown>;
-    return type.fieldNames.map((name) => self[name]);
+    return this._values.slice();
+  }
+
+  /** The same list, without a copy, for the codec. */
+  _fieldValues(): readonly unknown[] {
+    return this._values;
   }
 
   equals(other: unknown): boolean {
     if (this === other) return true;
     if (!(other instanceof HostRecord) || other.constructor !== this.constructor) return false;
-    const a = this._toList();
-    const b = other._toList();
+    const a = this._values;
+    const b = other._values;
     for (let i = 0; i < a.length; i++) if (!_deepEquals(a[i], b[i])) return false;
     return true;
   }
 
   hashCode(): number {
-    return _deepHash([(this.constructor as RecordType<HostRecord>).recordName, ...this._toList()]);
+    return _deepHash([(this.constructor as RecordType<HostRecord>).recordName, ...this._values]);
   }
 }
 
@@ -184,8 +210,14 @@ export interface RecordType<R extends HostRecord> {
   decode(list: unknown): R;
 }
 
-export type RecordClass<N extends string, D> = RecordType<HostRecord & FieldsOf<D>> & {
-  new (fields: FieldsOf<D>): HostRecord & FieldsOf<D>;
+export type RecordInstance<D> = HostRecord &
+  FieldsOf<D> & {
+    copyWith(changes: Partial<FieldsOf<D>>): RecordInstance<D>;
+    toObject(): FieldsOf<D>;
+  };
+
+export type RecordClass<N extends string, D> = RecordType<RecordInstance<D>> & {
+  new (fields: FieldsOf<D>): RecordInstance<D>;
   readonly recordName: N;
   readonly fields: D;
 };
@@ -211,26 +243,54 @@ export function defineRecord<const N extends string, const D extends Record<stri
     static readonly fieldNames = fieldNames;
 
     constructor(values: FieldsOf<D>) {
-      super();
-      const self = this as unknown as { [key: string]: unknown };
       const source = values as unknown as { [key: string]: unknown };
+      const list = new Array<unknown>(fieldNames.length);
       for (let i = 0; i < fieldNames.length; i++) {
-        const name = fieldNames[i]!;
-        self[name] = kinds[i]!.read(source[name], wheres[i]!);
+        list[i] = readField(kinds[i]!, source[fieldNames[i]!], wheres[i]!, false);
       }
+      super(Object.freeze(list));
       Object.freeze(this);
     }
 
     static decode(list: unknown): Record {
       if (!Array.isArray(list)) throw kindError(recordName, 'a list of fields', list);
+      // The decoded list becomes the record's own: checked and frozen in place, nothing copied.
+      const count = fieldNames.length;
+      // A short list leaves fields undefined: optional ones read as null, required ones fail.
+      for (let i = 0; i < count; i++) list[i] = readField(kinds[i]!, list[i], wheres[i]!, true);
+      if (list.length > count) list.length = count;
+      const record = Object.create(Record.prototype) as { _values: readonly unknown[] };
+      record._values = Object.freeze(list);
+      return Object.freeze(record) as unknown as Record;
+    }
+
+    /** A new record with some fields changed (fields are getters, so a spread would lose them). */
+    copyWith(changes: Partial<FieldsOf<D>>): Record {
       const values: { [key: string]: unknown } = {};
-      for (let i = 0; i < fieldNames.length; i++) {
-        // A short list leaves fields undefined: optional ones read as null, required ones fail.
-        values[fieldNames[i]!] = i < list.length ? list[i] : undefined;
-      }
+      const source = changes as { [key: string]: unknown };
+      fieldNames.forEach((name, i) => {
+        values[name] = name in source ? source[name] : this._values[i];
+      });
       return new Record(values as FieldsOf<D>);
     }
+
+    /** The fields as a plain object, in declared order. */
+    toObject(): FieldsOf<D> {
+      const out: { [key: string]: unknown } = {};
+      fieldNames.forEach((name, i) => {
+        out[name] = this._values[i];
+      });
+      return out as FieldsOf<D>;
+    }
   }
+  fieldNames.forEach((name, index) => {
+    Object.defineProperty(Record.prototype, name, {
+      get(this: { _values: readonly unknown[] }) {
+        return this._values[index];
+      },
+      enumerable: false,
+    });
+  });
   Object.defineProperty(Record, 'name', { value: recordName });
   recordsByTag.set(tag, Record as unknown as RecordType<HostRecord>);
   return Record as unknown as RecordClass<N, D>;

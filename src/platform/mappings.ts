@@ -235,8 +235,8 @@ export const RegionalMapping = {
 };
 
 /** Maps whose keys are exactly the record's field names, values unchanged. */
-function fieldsToMap(record: { _toList(): unknown[] }, names: readonly string[]): HostMap {
-  const values = record._toList();
+function fieldsToMap(record: { _fieldValues(): readonly unknown[] }, names: readonly string[]): HostMap {
+  const values = record._fieldValues();
   const map: HostMap = {};
   for (let i = 0; i < names.length; i++) map[names[i]!] = values[i];
   return map;
@@ -336,7 +336,7 @@ const diagnosticsKeyOf: { [field: string]: string } = {
 export const DiagnosticsMapping = {
   toMap(d: DiagnosticsDto): HostMap {
     const names = (d.constructor as unknown as { fieldNames: readonly string[] }).fieldNames;
-    const values = d._toList();
+    const values = d._fieldValues();
     const map: HostMap = {};
     for (let i = 0; i < names.length; i++) {
       const name = names[i]!;
