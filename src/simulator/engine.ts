@@ -128,9 +128,14 @@ function gatherEvidence(input: ScreeningInput, ctx: ScreeningContext): Evidence 
     }
     const wave = ctx.scamWave(number, at);
     if (wave && (!evidence || wave.risk > evidence.risk)) {
-      evidence = evidence
-        ? { ...evidence, risk: wave.risk, reasons: [...evidence.reasons, ...wave.reasons] }
-        : { ...wave, reasons: [...wave.reasons], source: 'scamWaveEngine' };
+      // The wave decides when it says more than the number's own record.
+      evidence = {
+        risk: wave.risk,
+        confidence: Math.max(wave.confidence, evidence?.confidence ?? 0),
+        category: evidence && evidence.category !== 'UNKNOWN' ? evidence.category : wave.category,
+        reasons: [...(evidence?.reasons ?? []), ...wave.reasons],
+        source: 'scamWaveEngine',
+      };
     }
   }
   if (input.stirFailed) {
