@@ -1,7 +1,8 @@
 /**
  * Start-up of the exported web app in Chromium: how long after the first contentful paint the
  * home status title is on screen, measured in the same load, and the size of the JS that loads first.
- * BENCH_SKIP_EXPORT=1 reuses dist/; STARTUP_RUNS sets the number of cold loads (default 7).
+ * Exports a fresh web build (BENCH_SKIP_EXPORT=1 takes dist/ from npm run build:web);
+ * STARTUP_RUNS sets the number of cold loads (default 7).
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -9,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/server';
-import { distDir, ensureWebBuild } from '../e2e/support/webBuild';
+import { prepareWebBuild, type WebBuild } from '../e2e/support/webBuild';
 import { formatBytes, formatRatio, formatTarget, median, printTable, ratio } from './lib/measure';
 
 const runs = Number(process.env.STARTUP_RUNS ?? 7);
@@ -26,16 +27,18 @@ type Marker = (typeof markers)[number]['name'];
 interface Load {
   fcp: number;
   at: number;
+  /** How the time on screen was taken: the paint time Chromium reports, or the frame after insertion. */
+  how: string;
 }
 
 declare global {
   interface Window {
-    __startup?: { fcp?: number; marks: Record<string, number> };
+    __startup?: { fcp?: number; marks: Record<string, number>; how: Record<string, string> };
   }
 }
 
-function bundleSizes(): { file: string; raw: number; gzip: number }[] {
-  const dir = path.join(distDir, '_expo', 'static', 'js', 'web');
+function bundleSizes(build: WebBuild): { file: string; raw: number; gzip: number }[] {
+  const dir = path.join(build.dir, '_expo', 'static', 'js', 'web');
   return readdirSync(dir)
     .filter((name) => name.endsWith('.js'))
     .map((name) => {
@@ -47,29 +50,66 @@ function bundleSizes(): { file: string; raw: number; gzip: number }[] {
 // Plain text, not a function: tsx would wrap named inner functions in a helper the page lacks.
 const markerScript = `(() => {
   const list = ${JSON.stringify(markers)};
-  const state = { marks: {} };
+  const state = { marks: {}, how: {} };
+  const holders = {};
   window.__startup = state;
   new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) {
       if (entry.name === 'first-contentful-paint') state.fcp = entry.startTime;
     }
   }).observe({ type: 'paint', buffered: true });
+  // Element timing gives the paint time of a text; it needs the attribute on the element that
+  // holds the text itself, set before that paint.
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) {
+      if (!(entry.renderTime > 0)) continue;
+      for (const name of Object.keys(holders)) {
+        if (holders[name] === entry.element) {
+          state.marks[name] = entry.renderTime;
+          state.how[name] = 'element timing';
+        }
+      }
+    }
+  }).observe({ type: 'element', buffered: true });
+  const holderOfText = (root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue.trim() !== '') return node.parentElement;
+    }
+    return null;
+  };
   new MutationObserver(() => {
     for (const { name, selector } of list) {
       if (state.marks[name] !== undefined) continue;
       const element = document.querySelector(selector);
-      if (element && (element.textContent || '').trim() !== '') {
-        // Inserted now; on screen with the frame that follows.
+      const holder = element && holderOfText(element);
+      if (holder) {
         state.marks[name] = -1;
-        requestAnimationFrame(() => { state.marks[name] = performance.now(); });
+        holders[name] = holder;
+        holder.setAttribute('elementtiming', 'startup');
+        // Without an element-timing entry, the frame after insertion stands for the paint.
+        requestAnimationFrame(() => requestAnimationFrame(() => {
+          if (state.marks[name] === -1) {
+            state.marks[name] = performance.now();
+            state.how[name] = 'animation frame';
+          }
+        }));
       }
     }
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
 async function main(): Promise<void> {
-  ensureWebBuild('BENCH_SKIP_EXPORT');
-  const server = await startStaticServer(distDir);
+  const build = prepareWebBuild('BENCH_SKIP_EXPORT');
+  try {
+    await measure(build);
+  } finally {
+    build.dispose();
+  }
+}
+
+async function measure(build: WebBuild): Promise<void> {
+  const server = await startStaticServer(build.dir);
   const browser = await launchChromium();
   const loads: Load[] = [];
   let used: Marker | undefined;
@@ -92,6 +132,8 @@ async function main(): Promise<void> {
         )
         .then(() => true)
         .catch(() => false);
+      // An element-timing entry is delivered a little after its paint.
+      if (seen) await page.waitForTimeout(150);
       const state = await page.evaluate(() => window.__startup);
       await context.close();
       if (state?.fcp === undefined) throw new Error('no first-contentful-paint was reported');
@@ -101,7 +143,7 @@ async function main(): Promise<void> {
         continue;
       }
       if (!seen) throw new Error(`${used} did not appear within 10 s in load ${i}`);
-      loads.push({ fcp: state.fcp, at: state.marks[used]! });
+      loads.push({ fcp: state.fcp, at: state.marks[used]!, how: state.how[used] ?? '' });
     }
   } finally {
     await browser.close();
@@ -124,15 +166,16 @@ async function main(): Promise<void> {
       'first paint ms': load.fcp,
       [`${used} ms`]: load.at,
       ratio: formatRatio(perLoad[i]!),
+      'taken by': load.how,
     })),
     `cold loads of /?scenario=demo&latency=0 (${runs})`,
   );
 
-  const bundles = bundleSizes();
+  const bundles = bundleSizes(build);
   const gzipTotal = bundles.reduce((sum, b) => sum + b.gzip, 0);
   printTable(
     bundles.map((b) => ({ bundle: b.file, raw: formatBytes(b.raw), gzip: formatBytes(b.gzip) })),
-    'JS bundles in dist/_expo/static/js/web',
+    'JS bundles in _expo/static/js/web',
   );
 
   printTable(

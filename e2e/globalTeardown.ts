@@ -1,5 +1,9 @@
 export default async function globalTeardown(): Promise<void> {
-  const server = globalThis.__quelmarE2eServer;
-  globalThis.__quelmarE2eServer = undefined;
-  await server?.close();
+  const run = globalThis.__quelmarE2e;
+  globalThis.__quelmarE2e = undefined;
+  try {
+    await run?.server.close();
+  } finally {
+    run?.build.dispose();
+  }
 }
