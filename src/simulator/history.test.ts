@@ -1,0 +1,125 @@
+import {
+  HistoryRetentionPolicy,
+  type DiagnosticsDto,
+  type HistoryCleanupResultDto,
+  type HistorySummaryDto,
+  type ScreeningEventDto,
+} from '../platform/records';
+import type { RetentionName } from './state';
+import { DAY, harness, NOW, type Harness } from './testSupport';
+
+const timestamps = async (h: Harness) =>
+  (await h.ok<ScreeningEventDto[]>('HistoryHostApi.getEvents')).map((e) => e.timestamp);
+
+describe('cleanup', () => {
+  it.each([7, 30, 90, 365])(
+    'with %i days deletes exactly the calls older than now minus that',
+    async (days) => {
+      const h = harness();
+      h.advance(5_000);
+      const before = await timestamps(h);
+      const cutoff = h.now() - days * DAY;
+      const result = await h.ok<HistoryCleanupResultDto>('HistoryHostApi.cleanupHistory', [days, false]);
+      const older = before.filter((t) => t < cutoff).length;
+      expect(result).toMatchObject({
+        deleted: older,
+        beforeCount: before.length,
+        afterCount: before.length - older,
+        cutoff,
+        completedAt: h.now(),
+      });
+      expect(await timestamps(h)).toEqual(before.filter((t) => t >= cutoff));
+    },
+  );
+
+  it('deletes everything with the delete-all flag, without a cut-off', async () => {
+    const h = harness();
+    const count = (await timestamps(h)).length;
+    const result = await h.ok<HistoryCleanupResultDto>('HistoryHostApi.cleanupHistory', [null, true]);
+    expect(result).toMatchObject({ deleted: count, beforeCount: count, afterCount: 0, cutoff: null });
+    const summary = await h.ok<HistorySummaryDto>('HistoryHostApi.getHistorySummary');
+    expect([summary.eventCount, summary.oldestTimestamp]).toEqual([0, null]);
+  });
+
+  it('remembers the last cleanup in the summary and in diagnostics', async () => {
+    const h = harness();
+    h.advance(60_000);
+    const result = await h.ok<HistoryCleanupResultDto>('HistoryHostApi.cleanupHistory', [30, false]);
+    const summary = await h.ok<HistorySummaryDto>('HistoryHostApi.getHistorySummary');
+    const diagnostics = await h.ok<DiagnosticsDto>('DiagnosticsHostApi.getDiagnostics');
+    expect([summary.lastCleanupAt, summary.lastCleanupDeletedCount]).toEqual([NOW + 60_000, result.deleted]);
+    expect([diagnostics.lastHistoryCleanupAt, diagnostics.lastHistoryCleanupDeletedCount]).toEqual([
+      NOW + 60_000,
+      result.deleted,
+    ]);
+    expect(diagnostics.historyRecords).toBe(result.afterCount);
+  });
+
+  it('shrinks the database as rows go, and grows it as calls come in', async () => {
+    const h = harness();
+    const size = async () =>
+      (await h.ok<HistorySummaryDto>('HistoryHostApi.getHistorySummary')).databaseBytes;
+    const full = await size();
+    await h.ok('HistoryHostApi.cleanupHistory', [null, true]);
+    const empty = await size();
+    expect(empty).toBeLessThan(full);
+    for (let i = 0; i < 40; i++) h.sim.screenCall('+525523456789');
+    expect(await size()).toBeGreaterThan(empty);
+  });
+
+  it('refuses an age limit that is missing or negative without changing history', async () => {
+    const h = harness();
+    const before = await timestamps(h);
+    expect(await h.fails('HistoryHostApi.cleanupHistory', [null, false])).toBe('invalid_argument');
+    expect(await h.fails('HistoryHostApi.cleanupHistory', [-1, false])).toBe('invalid_argument');
+    expect(await timestamps(h)).toEqual(before);
+  });
+});
+
+describe('retention', () => {
+  it.each([
+    { policy: 'thirtyDays', days: 30 },
+    { policy: 'ninetyDays', days: 90 },
+    { policy: 'oneEightyDays', days: 180 },
+    { policy: 'oneYear', days: 365 },
+  ] satisfies { policy: RetentionName; days: number }[])(
+    '$policy counts candidates, then cleans up to $days days at once',
+    async ({ policy, days }) => {
+      const h = harness();
+      const before = await timestamps(h);
+      const older = before.filter((t) => t < NOW - days * DAY).length;
+
+      // The demo keeps history forever, so nothing is due yet.
+      expect((await h.ok<HistorySummaryDto>('HistoryHostApi.getHistorySummary')).deleteCandidates).toBe(0);
+      const result = await h.ok<HistoryCleanupResultDto>('HistoryHostApi.setRetentionPolicy', [
+        HistoryRetentionPolicy[policy],
+        true,
+      ]);
+      expect([result.deleted, result.cutoff]).toEqual([older, NOW - days * DAY]);
+      const summary = await h.ok<HistorySummaryDto>('HistoryHostApi.getHistorySummary');
+      expect([summary.retention, summary.eventCount, summary.deleteCandidates]).toEqual([
+        HistoryRetentionPolicy[policy],
+        before.length - older,
+        0,
+      ]);
+
+      // Time passes: calls fall out of the window and become candidates.
+      h.advance(40 * DAY);
+      const due = (await timestamps(h)).filter((t) => t < h.now() - days * DAY).length;
+      expect((await h.ok<HistorySummaryDto>('HistoryHostApi.getHistorySummary')).deleteCandidates).toBe(due);
+    },
+  );
+
+  it('forever deletes nothing', async () => {
+    const h = harness();
+    await h.ok('HistoryHostApi.setRetentionPolicy', [HistoryRetentionPolicy.thirtyDays, true]);
+    const kept = (await timestamps(h)).length;
+    const result = await h.ok<HistoryCleanupResultDto>('HistoryHostApi.setRetentionPolicy', [
+      HistoryRetentionPolicy.forever,
+      true,
+    ]);
+    expect([result.deleted, result.beforeCount, result.afterCount]).toEqual([0, kept, kept]);
+    const diagnostics = await h.ok<DiagnosticsDto>('DiagnosticsHostApi.getDiagnostics');
+    expect(diagnostics.historyRetention).toBe(HistoryRetentionPolicy.forever);
+  });
+});
