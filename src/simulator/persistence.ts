@@ -1,7 +1,8 @@
 /**
  * Stored state, as a phone keeps its database across restarts. The blob is versioned; a blob
  * that cannot be read, or of another version, is ignored and the host starts afresh.
- * Events are stored as tuples: ten thousand of them must fit comfortably in browser storage.
+ * Events are stored as tuples whose texts point into one table of distinct texts: ten thousand
+ * calls repeat the same few numbers, codes and versions, and must fit in browser storage.
  */
 import { hostStateSchema, type EventState, type HostState } from './state';
 
@@ -36,9 +37,32 @@ const EVENT_FIELDS = [
 ] as const satisfies readonly (keyof EventState)[];
 
 export function serialise(state: HostState): string {
-  const events = state.events.map((e) => EVENT_FIELDS.map((field) => e[field]));
-  return JSON.stringify({ version: STATE_VERSION, state: { ...state, events } });
+  const texts: string[] = [];
+  const index = new Map<string, number>();
+  const intern = (text: string) => {
+    let at = index.get(text);
+    if (at === undefined) {
+      at = texts.push(text) - 1;
+      index.set(text, at);
+    }
+    return at;
+  };
+  const events = state.events.map((e) =>
+    EVENT_FIELDS.map((field) => {
+      const value = e[field];
+      if (typeof value === 'string') return intern(value);
+      if (Array.isArray(value)) return intern(JSON.stringify(value));
+      return value;
+    }),
+  );
+  return JSON.stringify({ version: STATE_VERSION, texts, state: { ...state, events } });
 }
+
+const TEXT_FIELDS = new Set<string>(
+  EVENT_FIELDS.filter(
+    (f) => !['id', 'timestamp', 'risk', 'confidence', 'impact', 'decisionLatencyMs'].includes(f),
+  ),
+);
 
 /** The stored state, or null when there is none that this version can use. */
 export function deserialise(text: string | null): HostState | null {
@@ -46,13 +70,26 @@ export function deserialise(text: string | null): HostState | null {
   try {
     const blob: unknown = JSON.parse(text);
     if (typeof blob !== 'object' || blob === null) return null;
-    const { version, state } = blob as { version?: unknown; state?: unknown };
+    const { version, texts, state } = blob as { version?: unknown; texts?: unknown; state?: unknown };
     if (version !== STATE_VERSION || typeof state !== 'object' || state === null) return null;
+    if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) return null;
     const stored = state as { events?: unknown };
     if (!Array.isArray(stored.events)) return null;
+    const lookup = (at: unknown): unknown => {
+      if (at === null) return null;
+      if (typeof at !== 'number' || !Number.isInteger(at) || at < 0 || at >= texts.length) {
+        throw new TypeError('text index');
+      }
+      return texts[at];
+    };
     const events = stored.events.map((tuple: unknown) => {
       if (!Array.isArray(tuple) || tuple.length !== EVENT_FIELDS.length) throw new TypeError('event');
-      return Object.fromEntries(EVENT_FIELDS.map((field, i) => [field, tuple[i]]));
+      return Object.fromEntries(
+        EVENT_FIELDS.map((field, i) => {
+          if (field === 'reasons') return [field, JSON.parse(lookup(tuple[i]) as string)];
+          return [field, TEXT_FIELDS.has(field) ? lookup(tuple[i]) : tuple[i]];
+        }),
+      );
     });
     return hostStateSchema.check({ ...stored, events }, 'state');
   } catch {
