@@ -163,8 +163,8 @@ async function measure(build: WebBuild): Promise<void> {
   printTable(
     loads.map((load, i) => ({
       load: i + 1,
-      'first paint ms': load.fcp,
-      [`${used} ms`]: load.at,
+      'first paint': `${load.fcp.toFixed(1)} ms`,
+      [used]: `${load.at.toFixed(1)} ms`,
       ratio: formatRatio(perLoad[i]!),
       'taken by': load.how,
     })),
