@@ -1,0 +1,86 @@
+import type { Page } from 'playwright-core';
+
+import { HostApiCodec } from '../src/platform/hostApiCodec';
+import { ProtectionMode, ProtectionStatusDto, RiskSimulationDto } from '../src/platform/records';
+import { openApp, pageErrors } from './browser';
+
+/** Sends raw request bytes on a channel through the page's simulator handle; returns the raw reply. */
+async function sendRaw(page: Page, channel: string, request: Uint8Array | null): Promise<Uint8Array | null> {
+  await page.waitForFunction(() => globalThis.quelmarSimulator !== undefined, undefined, { timeout: 15_000 });
+  const reply = await page.evaluate(
+    async ({ channel, request }) => {
+      const bytes = request === null ? null : new Uint8Array(request);
+      const answer = await globalThis.quelmarSimulator!.messenger.send(channel, bytes);
+      return answer === null ? null : Array.from(answer);
+    },
+    { channel, request: request === null ? null : Array.from(request) },
+  );
+  return reply === null ? null : new Uint8Array(reply);
+}
+
+describe('the simulator in the exported web build', () => {
+  it('answers raw request bytes on a channel exactly as the app sends them', async () => {
+    const page = await openApp({ query: { scenario: 'demo', latency: 0 } });
+    const status = HostApiCodec.decodeMessage(
+      await sendRaw(page, 'quelmar.host.ProtectionHostApi.getStatus', HostApiCodec.encodeMessage(null)),
+    ) as unknown[];
+    expect(status).toHaveLength(1);
+    expect(status[0]).toBeInstanceOf(ProtectionStatusDto);
+    expect((status[0] as ProtectionStatusDto).roleHeld).toBe(true);
+
+    const verdict = HostApiCodec.decodeMessage(
+      await sendRaw(
+        page,
+        'quelmar.host.QaHostApi.simulateRisk',
+        HostApiCodec.encodeMessage(['FRAUD_HIGH_CONFIDENCE']),
+      ),
+    ) as unknown[];
+    expect(verdict[0]).toBeInstanceOf(RiskSimulationDto);
+
+    const garbage = HostApiCodec.decodeMessage(
+      await sendRaw(page, 'quelmar.host.QaHostApi.simulateRisk', new Uint8Array([12, 9, 255])),
+    ) as unknown[];
+    expect(garbage).toHaveLength(3);
+    expect(garbage[0]).toBe('invalid_argument');
+
+    expect(await sendRaw(page, 'quelmar.host.QaHostApi.noSuchOperation', null)).toBeNull();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('keeps its state across a reload, and starts afresh when a scenario is named', async () => {
+    const page = await openApp({ query: { scenario: 'demo', latency: 0 } });
+    const mode = (bytes: Uint8Array | null) =>
+      ((HostApiCodec.decodeMessage(bytes) as unknown[])[0] as ProtectionStatusDto).protectionMode.name;
+    const getStatus = () => sendRaw(page, 'quelmar.host.ProtectionHostApi.getStatus', null);
+    await sendRaw(
+      page,
+      'quelmar.host.ProtectionHostApi.setProtectionMode',
+      HostApiCodec.encodeMessage([ProtectionMode.strict]),
+    );
+    expect(mode(await getStatus())).toBe('strict');
+
+    await page.goto(page.url().replace(/\?.*$/, '?latency=0'));
+    expect(mode(await getStatus())).toBe('strict');
+
+    await page.goto(page.url().replace(/\?.*$/, '?scenario=demo&latency=0'));
+    expect(mode(await getStatus())).toBe('balanced');
+  });
+
+  it('fails the operations named in the address with the code given', async () => {
+    const page = await openApp({
+      query: {
+        scenario: 'demo',
+        latency: 0,
+        fail: 'DiagnosticsHostApi.getDiagnostics:storage_locked,QaHostApi.simulateRisk',
+      },
+    });
+    const diagnostics = HostApiCodec.decodeMessage(
+      await sendRaw(page, 'quelmar.host.DiagnosticsHostApi.getDiagnostics', null),
+    ) as unknown[];
+    expect(diagnostics[0]).toBe('storage_locked');
+    const lab = HostApiCodec.decodeMessage(
+      await sendRaw(page, 'quelmar.host.QaHostApi.simulateRisk', HostApiCodec.encodeMessage(['UNKNOWN'])),
+    ) as unknown[];
+    expect(lab[0]).toBe('unavailable');
+  });
+});
