@@ -434,6 +434,16 @@ export class StandardMessageCodec {
   }
 
   writeInteger(out: WriteBuffer, value: number | bigint): void {
+    if (typeof value === 'number' && (value | 0) === value) {
+      // Small integers, the common case: both halves at once, no range checks needed.
+      out.ensure(9);
+      const at = out.length;
+      out.bytes[at] = Kind.Int64;
+      out.view.setInt32(at + 1, value, true);
+      out.view.setInt32(at + 5, value < 0 ? -1 : 0, true);
+      out.length = at + 9;
+      return;
+    }
     out.putUint8(Kind.Int64);
     if (typeof value === 'bigint') {
       if (value < INT64_MIN || value > INT64_MAX)
@@ -457,15 +467,7 @@ export class StandardMessageCodec {
     if (depth > MAX_DEPTH) throw new RangeError('Value nested too deeply to encode');
     switch (typeof value) {
       case 'number':
-        if ((value | 0) === value) {
-          // Small integers, the common case: both halves at once, no range checks needed.
-          out.ensure(9);
-          const at = out.length;
-          out.bytes[at] = Kind.Int64;
-          out.view.setInt32(at + 1, value, true);
-          out.view.setInt32(at + 5, value < 0 ? -1 : 0, true);
-          out.length = at + 9;
-        } else if (Number.isInteger(value)) {
+        if (Number.isInteger(value)) {
           this.writeInteger(out, value);
         } else {
           out.putUint8(Kind.Float64);
@@ -515,13 +517,13 @@ export class StandardMessageCodec {
       out.putUint8(Kind.Null);
       return;
     }
-    if (this.writeCustom(out, value, depth)) return;
     if (Array.isArray(value)) {
       out.putUint8(Kind.List);
       this.writeSize(out, value.length);
       for (let i = 0; i < value.length; i++) this.writeValue(out, value[i], depth + 1);
       return;
     }
+    if (this.writeCustom(out, value, depth)) return;
     if (value instanceof Uint8Array) {
       out.putUint8(Kind.Bytes);
       this.writeSize(out, value.length);

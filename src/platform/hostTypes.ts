@@ -128,7 +128,7 @@ export function readField(kind: FieldKind<unknown>, value: unknown, where: strin
       const element = kind.element!;
       const out = owned ? value : new Array<unknown>(value.length);
       for (let i = 0; i < value.length; i++) out[i] = readField(element, value[i], where, owned);
-      return Object.freeze(out);
+      return out;
     }
     default:
       break;
@@ -167,7 +167,11 @@ export function optional<T>(kind: FieldKind<T>): FieldKind<T | null> {
 
 export type FieldsOf<D> = { readonly [K in keyof D]: D[K] extends FieldKind<infer T> ? T : never };
 
-/** Base of every host record: immutable, compared and hashed field by field. */
+/**
+ * Base of every host record: compared and hashed field by field. Records are immutable by
+ * construction: every field is a getter without a setter over a list no one else holds. They are
+ * not frozen, because freezing thousands of decoded records per reply costs more than decoding them.
+ */
 export abstract class HostRecord {
   /** The field values in declared order; the named fields are getters over it. */
   protected readonly _values: readonly unknown[];
@@ -248,8 +252,7 @@ export function defineRecord<const N extends string, const D extends Record<stri
       for (let i = 0; i < fieldNames.length; i++) {
         list[i] = readField(kinds[i]!, source[fieldNames[i]!], wheres[i]!, false);
       }
-      super(Object.freeze(list));
-      Object.freeze(this);
+      super(list);
     }
 
     static decode(list: unknown): Record {
@@ -260,8 +263,8 @@ export function defineRecord<const N extends string, const D extends Record<stri
       for (let i = 0; i < count; i++) list[i] = readField(kinds[i]!, list[i], wheres[i]!, true);
       if (list.length > count) list.length = count;
       const record = Object.create(Record.prototype) as { _values: readonly unknown[] };
-      record._values = Object.freeze(list);
-      return Object.freeze(record) as unknown as Record;
+      record._values = list;
+      return record as unknown as Record;
     }
 
     /** A new record with some fields changed (fields are getters, so a spread would lose them). */
