@@ -45,6 +45,8 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<RootStackParam
 export function Navigation() {
   const theme = useAppTheme();
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  // Gone with the stack: every page it showed has closed.
+  useEffect(() => () => settleClosedPages(undefined), []);
   return (
     <NavigationContainer
       theme={navigationTheme}
