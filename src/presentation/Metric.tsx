@@ -1,4 +1,4 @@
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
@@ -21,25 +21,27 @@ export function Metric({ value, label, testID = 'metric' }: MetricProps) {
   const { width } = useWindowDimensions();
   const theme = useAppTheme();
   return (
-    <Card
+    <View
       style={{ width: metricWidth(width) }}
       testID={testID}
       accessible
       accessibilityLabel={`${value} ${label}`}
     >
-      <Card.Content style={styles.content}>
-        <Text variant="headlineMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}-value`}>
-          {value}
-        </Text>
-        <Text
-          variant="bodyMedium"
-          style={{ color: theme.colors.onSurfaceVariant }}
-          testID={`${testID}-label`}
-        >
-          {label}
-        </Text>
-      </Card.Content>
-    </Card>
+      <Card>
+        <Card.Content style={styles.content}>
+          <Text variant="headlineMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}-value`}>
+            {value}
+          </Text>
+          <Text
+            variant="bodyMedium"
+            style={{ color: theme.colors.onSurfaceVariant }}
+            testID={`${testID}-label`}
+          >
+            {label}
+          </Text>
+        </Card.Content>
+      </Card>
+    </View>
   );
 }
 

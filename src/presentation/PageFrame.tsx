@@ -1,5 +1,13 @@
 import { type ReactNode, useMemo, useState } from 'react';
-import { Animated, type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
@@ -32,9 +40,17 @@ export function PageFrame({ title, children, showHeader, testID = 'page-frame' }
   const theme = useAppTheme();
   const scrollY = useMemo(() => new Animated.Value(0), []);
   const [viewportHeight, setViewportHeight] = useState(0);
+  // Whether the large title has left: the collapsed bar's title then stands
+  // for it, also for assistive technology.
+  const [collapsed, setCollapsed] = useState(false);
 
   const onScroll = useMemo(
-    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver }),
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver,
+        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+          setCollapsed(event.nativeEvent.contentOffset.y >= COLLAPSE_DISTANCE),
+      }),
     [scrollY],
   );
   const onLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
@@ -66,7 +82,7 @@ export function PageFrame({ title, children, showHeader, testID = 'page-frame' }
           <Animated.View
             style={[styles.collapsedTitle, { opacity: collapsedTitleOpacity }]}
             testID={`${testID}-collapsed-title`}
-            aria-hidden
+            aria-hidden={!collapsed}
           >
             <Text variant="titleLarge" numberOfLines={1} style={{ color: theme.colors.onSurface }}>
               {title}
@@ -97,7 +113,9 @@ export function PageFrame({ title, children, showHeader, testID = 'page-frame' }
             </Text>
           </View>
         ) : null}
-        <View style={styles.content}>{children}</View>
+        <View style={styles.content} testID={`${testID}-content`}>
+          {children}
+        </View>
       </Animated.ScrollView>
     </View>
   );

@@ -99,6 +99,7 @@ export function Switch({
     >
       <Animated.View
         style={[styles.track, { backgroundColor: between(track), borderColor: between(border) }]}
+        testID={`${testID}-track`}
       >
         {grown ? (
           <Animated.View
