@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../app/theme';
@@ -10,12 +11,6 @@ const renderSwitch = (props: Partial<Parameters<typeof Switch>[0]> & { value: bo
       <Switch label="Expected call" {...props} />
     </PaperProvider>,
   );
-
-// Animated colour interpolation reports colours as rgba().
-const rgba = (hex: string) => {
-  const v = parseInt(hex.slice(1), 16);
-  return `rgba(${(v >> 16) & 0xff}, ${(v >> 8) & 0xff}, ${v & 0xff}, 1)`;
-};
 
 describe('Switch', () => {
   it.each([{ value: false }, { value: true }])(
@@ -50,26 +45,35 @@ describe('Switch', () => {
     expect(screen.getByRole('switch').props.accessibilityState.disabled).toBe(true);
   });
 
+  // The thumb is laid out 28 wide and scaled to its state's size.
+  const thumbSize = () => {
+    const { transform } = StyleSheet.flatten(screen.getByTestId('switch-thumb').props.style);
+    const scale = transform.find((t: { scale?: number }) => t.scale !== undefined).scale;
+    return Math.round(28 * scale);
+  };
+  const opacity = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).opacity;
+
   it('draws a 52 by 32 track, outlined while off, with a 16 thumb', () => {
     renderSwitch({ value: false });
-    expect(screen.getByTestId('switch-track')).toHaveStyle({
-      width: 52,
-      height: 32,
-      borderColor: rgba(lightTheme.colors.outline),
+    expect(screen.getByTestId('switch-track')).toHaveStyle({ width: 52, height: 32 });
+    expect(screen.getByTestId('switch-track-off')).toHaveStyle({
+      borderColor: lightTheme.colors.outline,
+      borderWidth: 2,
     });
-    expect(screen.getByTestId('switch-thumb')).toHaveStyle({ width: 16, height: 16 });
+    expect(opacity('switch-track-off')).toBe(1);
+    expect(opacity('switch-track-on')).toBe(0);
+    expect(thumbSize()).toBe(16);
   });
 
   it('has a 24 thumb in the primary track when on, 28 while pressed, and the optional check', () => {
     renderSwitch({ value: true, showCheckIcon: true });
-    expect(screen.getByTestId('switch-track')).toHaveStyle({
-      backgroundColor: rgba(lightTheme.colors.primary),
-    });
-    expect(screen.getByTestId('switch-thumb')).toHaveStyle({ width: 24, height: 24 });
+    expect(screen.getByTestId('switch-track-on')).toHaveStyle({ backgroundColor: lightTheme.colors.primary });
+    expect(opacity('switch-track-on')).toBe(1);
+    expect(thumbSize()).toBe(24);
     expect(screen.getByTestId('icon-check', { includeHiddenElements: true })).toBeTruthy();
     fireEvent(screen.getByRole('switch'), 'pressIn');
-    expect(screen.getByTestId('switch-thumb')).toHaveStyle({ width: 28, height: 28 });
+    expect(thumbSize()).toBe(28);
     fireEvent(screen.getByRole('switch'), 'pressOut');
-    expect(screen.getByTestId('switch-thumb')).toHaveStyle({ width: 24, height: 24 });
+    expect(thumbSize()).toBe(24);
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../app/theme';
 import { Icon } from './Icon';
@@ -23,9 +23,12 @@ const THUMB_OFF = 16;
 const THUMB_ON = 24;
 const THUMB_PRESSED = 28;
 const STATE_LAYER = 40;
-const CENTRE_OFF = 16;
-const CENTRE_ON = TRACK_WIDTH - 16;
+/** The thumb's centre moves from 16 to 36 along the track. */
+const TRAVEL = TRACK_WIDTH - TRACK_HEIGHT;
 const TRAVEL_MS = 150;
+
+// Only transforms and opacity move, so the native driver can run them.
+const useNativeDriver = Platform.OS !== 'web';
 
 /**
  * The Material 3 switch, drawn the same on every platform: a 52 by 32
@@ -43,44 +46,47 @@ export function Switch({
   const { colors } = useAppTheme();
   const [pressed, setPressed] = useState(false);
   const [progress] = useState(() => new Animated.Value(value ? 1 : 0));
+  const shown = useRef(value);
 
   useEffect(() => {
+    if (shown.current === value) return;
+    shown.current = value;
     const animation = Animated.timing(progress, {
       toValue: value ? 1 : 0,
       duration: TRAVEL_MS,
-      useNativeDriver: false,
+      useNativeDriver,
     });
     animation.start();
     return () => animation.stop();
   }, [progress, value]);
 
-  const track = disabled
-    ? { off: colors.surfaceDisabled, on: colors.surfaceDisabled }
-    : { off: colors.surfaceContainerHighest, on: colors.primary };
-  const border = disabled
-    ? { off: colors.surfaceDisabled, on: 'rgba(0, 0, 0, 0)' }
-    : { off: colors.outline, on: colors.primary };
-  const thumb = disabled
-    ? { off: colors.onSurfaceDisabled, on: colors.surface }
-    : pressed
-      ? { off: colors.onSurfaceVariant, on: colors.primaryContainer }
-      : { off: colors.outline, on: colors.onPrimary };
-
-  const between = (pair: { off: string; on: string }) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [pair.off, pair.on] });
-  const along = (off: number, on: number) =>
-    progress.interpolate({ inputRange: [0, 1], outputRange: [off, on] });
-
-  // The thumb's centre travels from 16 to 36 along the track; positions are
-  // inside the track's border.
   const grown = pressed && !disabled;
-  const size = grown ? THUMB_PRESSED : along(THUMB_OFF, THUMB_ON);
-  const left = grown
-    ? along(CENTRE_OFF - THUMB_PRESSED / 2 - BORDER, CENTRE_ON - THUMB_PRESSED / 2 - BORDER)
-    : along(CENTRE_OFF - THUMB_OFF / 2 - BORDER, CENTRE_ON - THUMB_ON / 2 - BORDER);
-  const top = grown
-    ? TRACK_HEIGHT / 2 - THUMB_PRESSED / 2 - BORDER
-    : along(TRACK_HEIGHT / 2 - THUMB_OFF / 2 - BORDER, TRACK_HEIGHT / 2 - THUMB_ON / 2 - BORDER);
+  const palette = disabled
+    ? {
+        trackOff: colors.surfaceDisabled,
+        borderOff: colors.surfaceDisabled,
+        trackOn: colors.surfaceDisabled,
+        thumbOff: colors.onSurfaceDisabled,
+        thumbOn: colors.surface,
+      }
+    : {
+        trackOff: colors.surfaceContainerHighest,
+        borderOff: colors.outline,
+        trackOn: colors.primary,
+        thumbOff: grown ? colors.onSurfaceVariant : colors.outline,
+        thumbOn: grown ? colors.primaryContainer : colors.onPrimary,
+      };
+
+  const on = progress;
+  const off = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [0, TRAVEL] });
+  // The thumb is laid out at its pressed size and scaled down to its state's size.
+  const scale = grown
+    ? 1
+    : progress.interpolate({
+        inputRange: [0, 1],
+        outputRange: [THUMB_OFF / THUMB_PRESSED, THUMB_ON / THUMB_PRESSED],
+      });
 
   return (
     <Pressable
@@ -97,59 +103,76 @@ export function Switch({
       style={styles.target}
       testID={testID}
     >
-      <Animated.View
-        style={[styles.track, { backgroundColor: between(track), borderColor: between(border) }]}
-        testID={`${testID}-track`}
-      >
+      <View style={styles.track} testID={`${testID}-track`}>
+        <Animated.View
+          style={[
+            styles.trackLayer,
+            { backgroundColor: palette.trackOff, borderColor: palette.borderOff, opacity: off },
+          ]}
+          testID={`${testID}-track-off`}
+        />
+        <Animated.View
+          style={[
+            styles.trackLayer,
+            { backgroundColor: palette.trackOn, borderColor: palette.trackOn, opacity: on },
+          ]}
+          testID={`${testID}-track-on`}
+        />
         {grown ? (
           <Animated.View
             pointerEvents="none"
             style={[
               styles.stateLayer,
-              {
-                left: along(CENTRE_OFF - STATE_LAYER / 2 - BORDER, CENTRE_ON - STATE_LAYER / 2 - BORDER),
-                backgroundColor: value ? colors.primary : colors.onSurface,
-              },
+              { backgroundColor: value ? colors.primary : colors.onSurface, transform: [{ translateX }] },
             ]}
           />
         ) : null}
         <Animated.View
-          style={[styles.thumb, { width: size, height: size, left, top, backgroundColor: between(thumb) }]}
+          style={[styles.thumb, { transform: [{ translateX }, { scale }] }]}
           testID={`${testID}-thumb`}
         >
+          <Animated.View style={[styles.thumbLayer, { backgroundColor: palette.thumbOff, opacity: off }]} />
+          <Animated.View style={[styles.thumbLayer, { backgroundColor: palette.thumbOn, opacity: on }]} />
           {showCheckIcon && value ? (
             <Icon
               name="check"
-              size={16}
+              size={(16 * THUMB_PRESSED) / THUMB_ON}
               color={disabled ? colors.onSurfaceDisabled : colors.onPrimaryContainer}
             />
           ) : null}
         </Animated.View>
-      </Animated.View>
+      </View>
     </Pressable>
   );
 }
 
+const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
 const styles = StyleSheet.create({
   target: { minHeight: 48, justifyContent: 'center' },
-  track: {
-    width: TRACK_WIDTH,
-    height: TRACK_HEIGHT,
+  track: { width: TRACK_WIDTH, height: TRACK_HEIGHT },
+  trackLayer: {
+    ...fill,
     borderRadius: TRACK_HEIGHT / 2,
     borderWidth: BORDER,
   },
-  thumb: {
-    position: 'absolute',
-    borderRadius: THUMB_PRESSED,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   stateLayer: {
     position: 'absolute',
-    top: (TRACK_HEIGHT - STATE_LAYER) / 2 - BORDER,
+    left: TRACK_HEIGHT / 2 - STATE_LAYER / 2,
+    top: TRACK_HEIGHT / 2 - STATE_LAYER / 2,
     width: STATE_LAYER,
     height: STATE_LAYER,
     borderRadius: STATE_LAYER / 2,
     opacity: 0.12,
   },
+  thumb: {
+    position: 'absolute',
+    left: TRACK_HEIGHT / 2 - THUMB_PRESSED / 2,
+    top: TRACK_HEIGHT / 2 - THUMB_PRESSED / 2,
+    width: THUMB_PRESSED,
+    height: THUMB_PRESSED,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbLayer: { ...fill, borderRadius: THUMB_PRESSED / 2 },
 });
