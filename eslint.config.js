@@ -14,7 +14,7 @@ const hostInternals = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'web-build/**', 'coverage/**', '.expo/**', 'node_modules/**', 'e2e/artifacts/**'],
+    ignores: ['dist/**', 'web-build/**', 'coverage/**', '.expo/**', 'node_modules/**', 'e2e/artifacts/**', '.tmp/**'],
   },
   {
     rules: {
