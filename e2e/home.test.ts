@@ -293,6 +293,15 @@ describe('expected call', () => {
       }
       // Let it finish rising before the picture.
       await page.waitForTimeout(400);
+      // It lies over the navigation bar too.
+      const bar = await page.getByTestId('navigation-bar').boundingBox();
+      expect(
+        await page.evaluate(
+          ({ x, y }) =>
+            document.elementFromPoint(x, y)?.closest('[data-testid="expected-call-sheet"]') !== null,
+          { x: 30, y: (bar?.y ?? 0) + 20 },
+        ),
+      ).toBe(true);
       await shot(page, `expected-call-sheet-${colorScheme}`);
 
       const before = await clockIn(page, 60);
@@ -315,6 +324,18 @@ describe('expected call', () => {
   it.each([
     { how: 'Escape', dismiss: (page: Page) => page.keyboard.press('Escape') },
     { how: 'a tap outside', dismiss: (page: Page) => page.mouse.click(200, 100) },
+    {
+      how: 'a drag down',
+      dismiss: async (page: Page) => {
+        const handle = await page.getByTestId('expected-call-sheet-handle').boundingBox();
+        if (!handle) throw new Error('the sheet has no drag handle on screen');
+        const x = handle.x + handle.width / 2;
+        await page.mouse.move(x, handle.y + 2);
+        await page.mouse.down();
+        for (let step = 1; step <= 10; step++) await page.mouse.move(x, handle.y + 2 + step * 30);
+        await page.mouse.up();
+      },
+    },
   ] satisfies { how: string; dismiss: (page: Page) => Promise<void> }[])(
     'dismissing the sheet with $how sends nothing',
     async ({ dismiss }) => {
