@@ -9,7 +9,7 @@ import { createElement, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { Shell } from '../screens/Shell';
-import { documentTitle } from './navigation';
+import { documentTitle } from './documentTitle';
 import { openPage, PAGE_ROUTE, type RootStackParamList, settleClosedPages, SHELL_ROUTE } from './pages';
 import { navigationThemeFor, useAppTheme } from './theme';
 
