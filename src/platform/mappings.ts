@@ -1,28 +1,28 @@
 /** Records to the string-keyed maps screens read; keys and their order are part of the contract. */
 import { capitalSnake, type HostEnumMember } from './hostTypes';
-import type {
-  CallDecision,
-  CatalogDto,
+import {
   CountryDto,
   DiagnosticsDto,
-  FeedbackResultDto,
-  HistoryCleanupResultDto,
-  HistoryRetentionPolicy,
-  HistorySummaryDto,
-  NumberProtectionStateDto,
-  OperationResultDto,
-  ProtectionMode,
-  ProtectionStatusDto,
-  RegionalProtectionDto,
-  RegionalScope,
-  ReportCategoryDto,
-  RiskSimulationDto,
-  ScreeningEventDto,
-  UserRuleDto,
-  UserRuleType,
   VerifiedChannelDto,
   VerifiedEntityDto,
-  DecisionSource,
+  type CallDecision,
+  type CatalogDto,
+  type DecisionSource,
+  type FeedbackResultDto,
+  type HistoryCleanupResultDto,
+  type HistoryRetentionPolicy,
+  type HistorySummaryDto,
+  type NumberProtectionStateDto,
+  type OperationResultDto,
+  type ProtectionMode,
+  type ProtectionStatusDto,
+  type RegionalProtectionDto,
+  type RegionalScope,
+  type ReportCategoryDto,
+  type RiskSimulationDto,
+  type ScreeningEventDto,
+  type UserRuleDto,
+  type UserRuleType,
 } from './records';
 
 /** A facade map: a new object owned by its caller, keys in a fixed order. */
@@ -242,21 +242,8 @@ function fieldsToMap(record: { _fieldValues(): readonly unknown[] }, names: read
   return map;
 }
 
-const countryKeys = [
-  'id',
-  'iso2',
-  'iso3',
-  'displayName',
-  'callingCode',
-  'enabled',
-  'sortOrder',
-  'defaultRegion',
-  'reputationPackEnabled',
-  'verifiedEntitiesEnabled',
-  'communityReportsEnabled',
-  'safeCallbackEnabled',
-  'isTest',
-] as const;
+// The map keys are the field names, in field order.
+const countryKeys = CountryDto.fieldNames;
 
 export const CountryMapping = {
   toMap(c: CountryDto): HostMap {
@@ -281,20 +268,8 @@ export const CatalogMapping = {
   },
 };
 
-const channelKeys = [
-  'id',
-  'entityId',
-  'countryId',
-  'type',
-  'value',
-  'label',
-  'purpose',
-  'sourceId',
-  'verifiedAt',
-  'expiresAt',
-  'status',
-  'version',
-] as const;
+// The map keys are the field names, in field order.
+const channelKeys = VerifiedChannelDto.fieldNames;
 
 export const VerifiedChannelMapping = {
   toMap(c: VerifiedChannelDto): HostMap {
@@ -302,20 +277,8 @@ export const VerifiedChannelMapping = {
   },
 };
 
-const entityKeys = [
-  'id',
-  'countryId',
-  'legalName',
-  'displayName',
-  'category',
-  'status',
-  'website',
-  'sourceId',
-  'verifiedAt',
-  'reviewedAt',
-  'expiresAt',
-  'version',
-] as const;
+// Every field but the channels, which are mapped one by one.
+const entityKeys = VerifiedEntityDto.fieldNames.filter((name) => name !== 'channels');
 
 export const VerifiedEntityMapping = {
   toMap(e: VerifiedEntityDto): HostMap {
@@ -335,7 +298,7 @@ const diagnosticsKeyOf: { [field: string]: string } = {
 
 export const DiagnosticsMapping = {
   toMap(d: DiagnosticsDto): HostMap {
-    const names = (d.constructor as unknown as { fieldNames: readonly string[] }).fieldNames;
+    const names = DiagnosticsDto.fieldNames;
     const values = d._fieldValues();
     const map: HostMap = {};
     for (let i = 0; i < names.length; i++) {
