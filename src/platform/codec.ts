@@ -315,7 +315,7 @@ function cachedAscii(bytes: Uint8Array, start: number, length: number): string |
     if (same) return cacheStrings[slot]!;
   }
   const text = shortAscii(bytes, start, length);
-  cacheBytes.set(bytes.subarray(start, start + length), base);
+  for (let i = 0; i < length; i++) cacheBytes[base + i] = bytes[start + i]!;
   cacheLengths[slot] = length;
   cacheStrings[slot] = text;
   return text;
