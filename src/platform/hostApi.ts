@@ -2,6 +2,7 @@
 import { HostDecodingError } from './codec';
 import { defaultMessenger } from './defaultMessenger';
 import { HostApiCodec } from './hostApiCodec';
+import type { BinaryMessenger } from './messenger';
 import type { HostRecord, RecordType } from './hostTypes';
 import {
   CatalogDto,
@@ -67,7 +68,25 @@ export function _extractReplyValueOrThrow(reply: unknown, channel: string, isNul
   return reply.length === 0 ? null : reply[0];
 }
 
-/** Sends one request on its own fresh channel handle and checks the reply envelope. */
+type MessageCodec = {
+  encodeMessage(value: unknown): Uint8Array | null;
+  decodeMessage(bytes: Uint8Array | null): unknown;
+};
+
+/** A named channel on a messenger, speaking values through a codec. */
+export class HostMessageChannel {
+  constructor(
+    readonly name: string,
+    readonly codec: MessageCodec,
+    readonly messenger: BinaryMessenger,
+  ) {}
+
+  async send(value: unknown): Promise<unknown> {
+    return this.codec.decodeMessage(await this.messenger.send(this.name, this.codec.encodeMessage(value)));
+  }
+}
+
+/** Sends one request on a fresh channel handle (nothing is cached between calls) and checks the reply. */
 async function invoke(
   family: string,
   operation: string,
@@ -76,10 +95,7 @@ async function invoke(
   isNullValid: boolean,
 ): Promise<unknown> {
   const channel = channelName(family, operation, suffix);
-  const messenger = defaultMessenger();
-  const request = HostApiCodec.encodeMessage(args);
-  const replyBytes = await messenger.send(channel, request);
-  const reply = HostApiCodec.decodeMessage(replyBytes);
+  const reply = await new HostMessageChannel(channel, HostApiCodec, defaultMessenger()).send(args);
   return _extractReplyValueOrThrow(reply, channel, isNullValid);
 }
 
