@@ -214,6 +214,17 @@ describe('home tab', () => {
     expect(await page.getByRole('tab', { name: 'Inicio' }).getAttribute('aria-selected')).toBe('false');
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it('gives a screen reader the status card as one sentence, and the switch and button their roles', async () => {
+    const page = await openHome('fresh');
+    await page
+      .getByRole('region', {
+        name: 'Protection not activated. Android has not authorized Quelmar to screen calls yet.',
+      })
+      .waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'Activate protection' }).waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('switch').count()).toBe(1);
+  });
 });
 
 describe('tabs', () => {

@@ -126,6 +126,8 @@ export function Home({
             <View
               style={styles.row}
               accessible
+              // A summary (a named region on the web) so that its label is read, not skipped.
+              accessibilityRole="summary"
               accessibilityLabel={`${statusTitle}. ${statusText}`}
               testID="home-status-summary"
             >
