@@ -568,6 +568,48 @@ export class StandardMessageCodec {
     out.putBytes(new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
   }
 
+  /** A list: its common element kinds are read in place, without a call per element. */
+  readList(input: ReadBuffer, depth: number): unknown[] {
+    const size = this.readSize(input);
+    // Every element takes at least one byte: a larger size cannot be honest.
+    input.need(size);
+    const list = new Array<unknown>(size);
+    const bytes = input.bytes;
+    if (depth >= MAX_DEPTH) throw new HostDecodingError('Message corrupted: nested too deeply');
+    for (let i = 0; i < size; i++) {
+      // The kinds that fill most lists are read here, without a call per element.
+      const at = input.position;
+      const kind = at < bytes.length ? bytes[at]! : -1;
+      if (kind === Kind.Null) {
+        input.position = at + 1;
+        list[i] = null;
+      } else if (kind === Kind.Int64 && at + 9 <= bytes.length) {
+        const lo = input.view.getUint32(at + 1, true);
+        const hi = input.view.getInt32(at + 5, true);
+        if (hi === 0 && lo < 0x80000000) {
+          input.position = at + 9;
+          list[i] = lo;
+        } else {
+          list[i] = this.readValue(input, depth + 1);
+        }
+      } else if (kind === Kind.String && at + 1 < bytes.length && bytes[at + 1]! <= CACHED_MAX) {
+        const size = bytes[at + 1]!;
+        const start = at + 2;
+        if (start + size > bytes.length) throw new HostDecodingError('Message corrupted: truncated value');
+        const cached = cachedAscii(bytes, start, size);
+        if (cached !== null) {
+          input.position = start + size;
+          list[i] = cached;
+        } else {
+          list[i] = this.readValue(input, depth + 1);
+        }
+      } else {
+        list[i] = this.readValue(input, depth + 1);
+      }
+    }
+    return list;
+  }
+
   readValue(input: ReadBuffer, depth: number): unknown {
     if (depth > MAX_DEPTH) throw new HostDecodingError('Message corrupted: nested too deeply');
     return this.readOfKind(input.getUint8(), input, depth);
@@ -625,47 +667,8 @@ export class StandardMessageCodec {
         input.alignTo(4);
         return new Float32Array(input.copyBytes(size * 4));
       }
-      case Kind.List: {
-        const size = this.readSize(input);
-        // Every element takes at least one byte: a larger size cannot be honest.
-        input.need(size);
-        const list = new Array<unknown>(size);
-        const bytes = input.bytes;
-        if (depth >= MAX_DEPTH) throw new HostDecodingError('Message corrupted: nested too deeply');
-        for (let i = 0; i < size; i++) {
-          // The kinds that fill most lists are read here, without a call per element.
-          const at = input.position;
-          const kind = at < bytes.length ? bytes[at]! : -1;
-          if (kind === Kind.Null) {
-            input.position = at + 1;
-            list[i] = null;
-          } else if (kind === Kind.Int64 && at + 9 <= bytes.length) {
-            const lo = input.view.getUint32(at + 1, true);
-            const hi = input.view.getInt32(at + 5, true);
-            if (hi === 0 && lo < 0x80000000) {
-              input.position = at + 9;
-              list[i] = lo;
-            } else {
-              list[i] = this.readValue(input, depth + 1);
-            }
-          } else if (kind === Kind.String && at + 1 < bytes.length && bytes[at + 1]! <= CACHED_MAX) {
-            const size = bytes[at + 1]!;
-            const start = at + 2;
-            if (start + size > bytes.length)
-              throw new HostDecodingError('Message corrupted: truncated value');
-            const cached = cachedAscii(bytes, start, size);
-            if (cached !== null) {
-              input.position = start + size;
-              list[i] = cached;
-            } else {
-              list[i] = this.readValue(input, depth + 1);
-            }
-          } else {
-            list[i] = this.readValue(input, depth + 1);
-          }
-        }
-        return list;
-      }
+      case Kind.List:
+        return this.readList(input, depth);
       case Kind.Map: {
         const size = this.readSize(input);
         input.need(size * 2);
