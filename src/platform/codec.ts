@@ -114,10 +114,6 @@ export class ReadBuffer {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
-  get remaining(): number {
-    return this.bytes.length - this.position;
-  }
-
   get hasRemaining(): boolean {
     return this.position < this.bytes.length;
   }

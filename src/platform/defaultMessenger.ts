@@ -2,7 +2,8 @@ import type { BinaryMessenger } from './messenger';
 import { overriddenMessenger } from './messenger';
 import { simulatorMessenger } from './simulatorMessenger';
 
-// Metro and Jest pick the .web / .native file; plain Node (benchmarks, scripts) gets the simulator.
+// The browser, plain Node (benchmarks, scripts) and anything else without a native host get the
+// simulator; Metro and Jest pick defaultMessenger.native.ts on Android.
 export function defaultMessenger(): BinaryMessenger {
   return overriddenMessenger() ?? simulatorMessenger();
 }

@@ -217,7 +217,6 @@ export interface RecordType<R extends HostRecord> {
 export type RecordInstance<D> = HostRecord &
   FieldsOf<D> & {
     copyWith(changes: Partial<FieldsOf<D>>): RecordInstance<D>;
-    toObject(): FieldsOf<D>;
   };
 
 export type RecordClass<N extends string, D> = RecordType<RecordInstance<D>> & {
@@ -275,15 +274,6 @@ export function defineRecord<const N extends string, const D extends Record<stri
         values[name] = name in source ? source[name] : this._values[i];
       });
       return new Record(values as FieldsOf<D>);
-    }
-
-    /** The fields as a plain object, in declared order. */
-    toObject(): FieldsOf<D> {
-      const out: { [key: string]: unknown } = {};
-      fieldNames.forEach((name, i) => {
-        out[name] = this._values[i];
-      });
-      return out as FieldsOf<D>;
     }
   }
   fieldNames.forEach((name, index) => {
