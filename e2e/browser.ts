@@ -75,12 +75,11 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   errors.set(page, seen);
   page.on('pageerror', (error) => seen.push(`uncaught: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') {
-      const at = message.location().url;
-      // Chromium asks for a favicon on its own; the app ships none and never requests one.
-      if (at.endsWith('/favicon.ico')) return;
-      seen.push(`console.error: ${message.text()}${at ? ` (${at})` : ''}`);
-    }
+    // The app logs nothing, and a framework warning is a defect too: every message counts.
+    const at = message.location().url;
+    // Chromium asks for a favicon on its own; the app ships none and never requests one.
+    if (at.endsWith('/favicon.ico')) return;
+    seen.push(`console.${message.type()}: ${message.text()}${at ? ` (${at})` : ''}`);
   });
   page.on('response', (response) => {
     if (response.status() >= 400) seen.push(`HTTP ${response.status()}: ${response.url()}`);
@@ -92,7 +91,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   return page;
 }
 
-/** Uncaught exceptions, console errors and failed HTTP responses the page has produced so far (the app itself logs nothing). */
+/** Uncaught exceptions, console output of any kind and failed HTTP responses the page has produced so far (the app itself logs nothing). */
 export function pageErrors(page: Page): readonly string[] {
   return errors.get(page) ?? [];
 }

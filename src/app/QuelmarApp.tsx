@@ -8,10 +8,13 @@ import { intlLocale } from '../l10n/AppLocalizations';
 import { L10nProvider } from '../l10n/L10nProvider';
 import { useAppLocale } from '../l10n/useAppLocale';
 import { paperSettings } from '../presentation/paperIcons';
+import { preferJavaScriptAnimationDriver } from './animation';
 import { useAppFonts } from './fonts';
 import { RootScreen } from './RootScreen';
 import { themeFor } from './theme';
 import { useAnimatedTheme } from './useAnimatedTheme';
+
+preferJavaScriptAnimationDriver();
 
 /**
  * The root object: themes that follow the device's light or dark setting,

@@ -262,6 +262,11 @@ describe('history', () => {
       ],
       expected: [{ '1': 'a', b: 2 }, { c: null }],
     },
+    {
+      name: 'objects that are not maps (a record, a date, bytes, a class instance)',
+      value: [eventDto(), new Date(0), new Uint8Array([1]), new (class Point {})(), { kept: true }],
+      expected: [{ kept: true }],
+    },
   ] satisfies { name: string; value: unknown; expected: object[] }[])(
     '_asEventList of $name',
     ({ value, expected }) => {

@@ -3,6 +3,7 @@
  * facade converts arguments, maps the reply, and never catches.
  */
 import { CallProtectionPlatform } from './CallProtectionPlatform';
+import { isPlainObject } from './codec';
 import {
   DiagnosticsHostApi,
   HistoryHostApi,
@@ -106,8 +107,9 @@ export function _asEventList(value: unknown): HostMap[] {
       const map: HostMap = {};
       for (const [k, v] of element) map[String(k)] = v;
       out.push(map);
-    } else if (element !== null && typeof element === 'object' && !Array.isArray(element)) {
-      out.push({ ...(element as HostMap) });
+    } else if (isPlainObject(element)) {
+      // Only a plain object is a map: records, dates and byte arrays are objects too.
+      out.push({ ...element });
     }
   }
   return out;

@@ -1,9 +1,29 @@
 import type { BinaryMessenger } from './messenger';
 import { overriddenMessenger } from './messenger';
-import { simulatorMessenger } from './simulatorMessenger';
 
-// The browser, plain Node (benchmarks, scripts) and anything else without a native host get the
-// simulator; Metro and Jest pick defaultMessenger.native.ts on Android.
+/** What answers when no host was chosen: nobody, so every call fails with "channel-error". */
+const noHost: BinaryMessenger = {
+  send: async () => null,
+  setMessageHandler: () => undefined,
+};
+
+let provide: (() => BinaryMessenger | null) | null = null;
+let host: BinaryMessenger | null | undefined;
+
+/**
+ * Hands the platform the way to reach the protection host. The app decides once, where it is put
+ * together; the platform never picks a host of its own. The provider runs on the first host call,
+ * so a host that is expensive to build costs nothing before it is needed.
+ */
+export function setHostMessenger(provider: (() => BinaryMessenger | null) | null): void {
+  provide = provider;
+  host = undefined;
+}
+
+/** The messenger every host call goes through. */
 export function defaultMessenger(): BinaryMessenger {
-  return overriddenMessenger() ?? simulatorMessenger();
+  const forced = overriddenMessenger();
+  if (forced) return forced;
+  if (host === undefined) host = provide ? provide() : null;
+  return host ?? noHost;
 }

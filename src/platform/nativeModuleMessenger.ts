@@ -1,4 +1,4 @@
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import type { BinaryMessenger, MessageHandler } from './messenger';
 import { base64ToBytes, bytesToBase64 } from './base64';
@@ -43,4 +43,10 @@ export class NativeModuleMessenger implements BinaryMessenger {
     if (handler) reply = await handler(event.message === null ? null : base64ToBytes(event.message));
     this.module.reply?.(event.requestId, reply === null ? null : bytesToBase64(reply));
   }
+}
+
+/** The messenger over the build's `QuelmarHostMessenger` module; null when the build has none. */
+export function nativeHostMessenger(): BinaryMessenger | null {
+  const module = NativeModules.QuelmarHostMessenger as NativeHostMessengerModule | undefined;
+  return module ? new NativeModuleMessenger(module) : null;
 }

@@ -5,3 +5,4 @@ export { PageFrame, type PageFrameProps } from './PageFrame';
 export { paperIconSource, paperSettings } from './paperIcons';
 export { Switch, type SwitchProps } from './Switch';
 export { _clockTime, _protectionModeLabel } from './texts';
+export { type HostLoad, LoadGuard, type LoadPhase, useHostLoad, useLoadGuard } from './loads';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { type HostMap, NativeApi } from '../platform/NativeApi';
-import { CallDecision } from '../platform/records';
+import { CallDecision, ProtectionMode } from '../platform/records';
 import { diagnosticsDto, eventDto, statusDto } from '../platform/testing/fixtures';
 import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { _countOutcomes, Shell } from './Shell';
@@ -251,6 +251,78 @@ describe('Shell', () => {
       host.requests.length = 0;
       NativeApi.historyRevision.raise();
       expect(host.requests).toEqual([]);
+    });
+  });
+
+  describe('the newest load wins', () => {
+    it.each([
+      {
+        name: 'status',
+        operation: 'ProtectionHostApi.getStatus',
+        older: { result: statusDto({ protectionMode: ProtectionMode.strict }) },
+        newer: { result: statusDto() },
+        shows: () =>
+          expect(screen.getByTestId('home-status-text')).toHaveTextContent('Balanced mode · local filtering ready'),
+      },
+      {
+        name: 'counters',
+        operation: 'HistoryHostApi.getEvents',
+        older: { result: [eventDto({ action: CallDecision.silence })] },
+        newer: { result: [eventDto({ action: CallDecision.block })] },
+        shows: () => {
+          expect(metric('BLOCK')).toHaveTextContent('1');
+          expect(metric('SILENCE')).toHaveTextContent('0');
+        },
+      },
+    ] satisfies { name: string; operation: string; older: ScriptedReply; newer: ScriptedReply; shows: () => void }[])(
+      '$name: an older reply that arrives last is dropped',
+      async ({ operation, older, newer, shows }) => {
+        const first = deferred();
+        const second = deferred();
+        const replies = [first, second];
+        scriptHost({ [operation]: () => replies.shift()!.reply() });
+        await renderShell();
+        // A history change starts the second load while the first is still out.
+        act(() => NativeApi.historyRevision.raise());
+        second.release(newer);
+        await settle();
+        first.release(older);
+        await settle();
+        shows();
+      },
+    );
+
+    it('a status load begun before the switch was turned on cannot turn it off again', async () => {
+      const status = deferred();
+      let calls = 0;
+      scriptHost({
+        'ProtectionHostApi.getStatus': () =>
+          ++calls === 1 ? { result: statusDto() } : status.reply(),
+      });
+      await renderShell();
+      // A history change starts a status load; the host answers it only after the switch.
+      act(() => NativeApi.historyRevision.raise());
+      fireEvent.press(expectedSwitch());
+      fireEvent.press(screen.getByRole('button', { name: '30 minutes' }));
+      await settle();
+      expect(expectedSwitch()).toBeChecked();
+      status.release({ result: statusDto({ expectedUntil: 0 }) });
+      await settle();
+      expect(expectedSwitch()).toBeChecked();
+      expect(screen.getByTestId('home-expected-card-title')).toHaveTextContent('Expected call mode active');
+    });
+
+    it('a status load begun after the switch is applied', async () => {
+      scriptHost();
+      await renderShell();
+      fireEvent.press(expectedSwitch());
+      fireEvent.press(screen.getByRole('button', { name: '30 minutes' }));
+      await settle();
+      host.on('ProtectionHostApi.getStatus', { result: statusDto({ expectedUntil: 0 }) });
+      act(() => NativeApi.historyRevision.raise());
+      await settle();
+      // What the host reports after the change is the truth.
+      expect(expectedSwitch()).not.toBeChecked();
     });
   });
 

@@ -8,6 +8,7 @@ import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
 import { useHistoryRevisionListener } from '../platform/historyRevision';
 import { type HostMap, NativeApi } from '../platform/NativeApi';
+import { useLoadGuard } from '../presentation';
 import { Activity } from './Activity';
 import { ExpectedCallSheet } from './ExpectedCallSheet';
 import { COUNTER_KEYS, type Counters, Home } from './Home';
@@ -89,7 +90,9 @@ export function Shell() {
   const [counters, setCounters] = useState<Counters>(emptyCounters);
   const [sheet, setSheet] = useState<{ settle: (minutes: number | null) => void } | null>(null);
 
-  const mounted = useRef(false);
+  // The newest status load wins, and the expected-call switch outranks any load begun before it.
+  const statusLoads = useLoadGuard();
+  const metricLoads = useLoadGuard();
   // The latest status fields, for flows that decide on them between renders.
   const latest = useRef(initialStatus);
 
@@ -100,11 +103,12 @@ export function Shell() {
     };
 
     const _loadStatus = async (): Promise<void> => {
+      const ticket = statusLoads.begin();
       const statusReply = await absorbingHostFailure(() => NativeApi.status());
       if (!statusReply) return;
       const diagnosticsReply = await absorbingHostFailure(() => NativeApi.diagnostics());
       const diagnostics = diagnosticsReply?.value ?? {};
-      if (!mounted.current) return;
+      if (!statusLoads.isCurrent(ticket)) return;
       const until = expectedUntilOf(statusReply.value);
       // Diagnostics win for the keys both maps have ("role", "service", "database", ...).
       writeStatus({
@@ -115,10 +119,11 @@ export function Shell() {
     };
 
     const _loadMetrics = async (): Promise<void> => {
+      const ticket = metricLoads.begin();
       const events = await absorbingHostFailure(() => NativeApi.events());
       if (!events) return;
       const next = _countOutcomes(events.value);
-      if (mounted.current) setCounters(next);
+      if (metricLoads.isCurrent(ticket)) setCounters(next);
     };
 
     const _historyChanged = () => {
@@ -133,21 +138,23 @@ export function Shell() {
 
     const activate = async (): Promise<void> => {
       const granted = await absorbingHostFailure(() => NativeApi.requestRole());
-      if (!granted || !mounted.current) return;
+      if (!granted || !statusLoads.alive) return;
       await _loadStatus();
     };
 
     const _configureExpectedCall = async (context: ShellContext): Promise<void> => {
       if (latest.current.expectedCallActive) {
+        statusLoads.changed();
         const ended = await absorbingHostFailure(() => NativeApi.setExpectedCall(null));
-        if (ended && mounted.current) writeStatus({ expectedCallActive: false, expectedCallUntil: 0 });
+        if (ended && statusLoads.alive) writeStatus({ expectedCallActive: false, expectedCallUntil: 0 });
         return;
       }
       const minutes = await context.showDurationSheet();
       if (minutes === null) return;
       const until = Date.now() + minutes * 60_000;
+      statusLoads.changed();
       const started = await absorbingHostFailure(() => NativeApi.setExpectedCall(until));
-      if (started && mounted.current) writeStatus({ expectedCallActive: true, expectedCallUntil: until });
+      if (started && statusLoads.alive) writeStatus({ expectedCallActive: true, expectedCallUntil: until });
     };
 
     const context: ShellContext = {
@@ -170,15 +177,11 @@ export function Shell() {
       activate,
       expectedCall: () => _configureExpectedCall(context),
     };
-  }, []);
+  }, [statusLoads, metricLoads]);
 
   useEffect(() => {
-    mounted.current = true;
     void operations._loadStatus();
     void operations._loadMetrics();
-    return () => {
-      mounted.current = false;
-    };
   }, [operations]);
   // Registered after the first loads have started, removed when the shell goes.
   useHistoryRevisionListener(NativeApi.historyRevision, operations._historyChanged);
