@@ -6,3 +6,19 @@ export { paperIconSource, paperSettings } from './paperIcons';
 export { Switch, type SwitchProps } from './Switch';
 export { _clockTime, _protectionModeLabel } from './texts';
 export { type HostLoad, LoadGuard, type LoadPhase, useHostLoad, useLoadGuard } from './loads';
+export {
+  _callDateTime,
+  _callStatus,
+  _categoryLabel,
+  _ReceiptRow,
+  _StatusChip,
+  _statusColor,
+  type CallStatus,
+  currentProtectionPresentation,
+  type ProtectionPresentation,
+  ReceiptRow,
+  StatusChip,
+  WARNING_COLOR,
+  withOpacity,
+} from './callOutcome';
+export { displayableDate, formatHm, formatInteger, formatYMd, formatYMMMd, LATEST_DATE_MS } from './dates';

@@ -50,3 +50,17 @@ describe('_clockTime', () => {
     }
   });
 });
+
+describe('_clockTime of times no date can hold', () => {
+  it.each([
+    { instant: 2 ** 63, locale: 'en_US' },
+    { instant: Number.POSITIVE_INFINITY, locale: 'es_MX' },
+  ] satisfies { instant: number; locale: string }[])('$instant reads as a time, never an error', ({ instant, locale }) => {
+    expect(_clockTime(instant, locale)).toMatch(/^\d\d:\d\d$/);
+  });
+
+  it('keeps the fallback for the smallest 64-bit time and for no number at all', () => {
+    expect(_clockTime(-(2 ** 63), 'en_US')).toBe('the selected time');
+    expect(_clockTime(Number.NaN, 'es_MX')).toBe('la hora elegida');
+  });
+});

@@ -1,6 +1,7 @@
-import { type AppLocalizations, intlLocale } from '../l10n/AppLocalizations';
+import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';
+import { displayableDate, formatHm } from './dates';
 
 /**
  * Short label of a protection-mode code as the status reports it
@@ -15,27 +16,15 @@ export function _protectionModeLabel(code: string, l10n: AppLocalizations): stri
   return cut < 0 ? title : title.slice(0, cut);
 }
 
-const clockFormats = new Map<string, Intl.DateTimeFormat>();
-
 /**
  * Local clock time of an instant on the 24-hour clock ("14:05"), in the
  * locale's own pattern for hours and minutes; never a date. An instant
  * below 1 means none was chosen.
  */
 export function _clockTime(instantMs: number, localeName: string): string {
-  if (instantMs < 1) {
+  if (!(instantMs >= 1)) {
     const texts = localeName.startsWith('en') ? new AppLocalizationsEn() : new AppLocalizationsEs();
     return texts.selectedTimeFallback;
   }
-  let format = clockFormats.get(localeName);
-  if (!format) {
-    // Hour and minute with a 23-hour cycle: the CLDR "Hm" skeleton.
-    format = new Intl.DateTimeFormat(intlLocale(localeName), {
-      hour: 'numeric',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    clockFormats.set(localeName, format);
-  }
-  return format.format(new Date(instantMs));
+  return formatHm(displayableDate(instantMs), localeName);
 }
