@@ -5,7 +5,7 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createElement, useEffect, useMemo, useState } from 'react';
+import { type ComponentType, createElement, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { Shell } from '../screens/Shell';
@@ -41,8 +41,11 @@ function PageScreen({ route, navigation }: NativeStackScreenProps<RootStackParam
   return page ? createElement(page.component, page.props) : null;
 }
 
-/** The stack: the shell at the bottom, every pushed page above it, covering its navigation bar. */
-export function Navigation() {
+/**
+ * The stack: the shell at the bottom, every pushed page above it, covering its navigation bar.
+ * Tests put another screen at the bottom with `root`.
+ */
+export function Navigation({ root = Shell }: { root?: ComponentType } = {}) {
   const theme = useAppTheme();
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   // Gone with the stack: every page it showed has closed.
@@ -58,7 +61,7 @@ export function Navigation() {
         initialRouteName={SHELL_ROUTE}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.surface } }}
       >
-        <Stack.Screen name={SHELL_ROUTE} component={Shell} />
+        <Stack.Screen name={SHELL_ROUTE} component={root} />
         <Stack.Screen name={PAGE_ROUTE} component={PageScreen} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -8,6 +8,7 @@ import { intlLocale } from '../l10n/AppLocalizations';
 import { L10nProvider } from '../l10n/L10nProvider';
 import { useAppLocale } from '../l10n/useAppLocale';
 import { paperSettings } from '../presentation/paperIcons';
+import { SnackbarProvider } from '../presentation/Snackbars';
 import { preferJavaScriptAnimationDriver } from './animation';
 import { useAppFonts } from './fonts';
 import { RootScreen } from './RootScreen';
@@ -50,7 +51,11 @@ export function QuelmarApp() {
             testID="app-root"
             {...localeMarker}
           >
-            {fontsReady ? <RootScreen /> : null}
+            {fontsReady ? (
+              <SnackbarProvider>
+                <RootScreen />
+              </SnackbarProvider>
+            ) : null}
           </View>
         </PaperProvider>
       </L10nProvider>

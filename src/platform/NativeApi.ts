@@ -122,6 +122,7 @@ let safeCallbackApi: SafeCallbackHostApi | undefined;
 let diagnosticsHostApi: DiagnosticsHostApi | undefined;
 let qaApi: QaHostApi | undefined;
 let revision: HistoryRevision | undefined;
+let statusChanges: HistoryRevision | undefined;
 
 export class NativeApi {
   private constructor() {}
@@ -148,6 +149,10 @@ export class NativeApi {
   static get historyRevision(): HistoryRevision {
     return (revision ??= new HistoryRevision());
   }
+  /** Raised after every successful change of the protection mode, which the status carries. */
+  static get statusRevision(): HistoryRevision {
+    return (statusChanges ??= new HistoryRevision());
+  }
 
   // ---- protection ----
 
@@ -159,8 +164,9 @@ export class NativeApi {
     return CallProtectionPlatform.instance.enableProtection();
   }
 
-  static setProtectionMode(mode: string): Promise<void> {
-    return NativeApi.protection.setProtectionMode(_mode(mode));
+  static async setProtectionMode(mode: string): Promise<void> {
+    await NativeApi.protection.setProtectionMode(_mode(mode));
+    NativeApi.statusRevision.raise();
   }
 
   static setExpectedCall(until?: Instant | null): Promise<void> {

@@ -22,3 +22,13 @@ export {
   withOpacity,
 } from './callOutcome';
 export { displayableDate, formatHm, formatInteger, formatYMd, formatYMMMd, LATEST_DATE_MS } from './dates';
+export { type DropdownFieldProps, DropdownField, type DropdownOption } from './DropdownField';
+export { type AppBarAction, CenteredProgress, PUSHED_PAGE_INSET, PushedPage, type PushedPageProps } from './PushedPage';
+export {
+  SNACKBAR_MS,
+  type SnackbarAction,
+  type SnackbarMessage,
+  SnackbarProvider,
+  useSnackbar,
+  useSnackbarOffset,
+} from './Snackbars';

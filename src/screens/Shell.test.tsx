@@ -244,6 +244,30 @@ describe('Shell', () => {
       expect(title()).toHaveTextContent('Protection paused');
     });
 
+    it('a new protection mode reloads the status, not the counters', async () => {
+      scriptHost({ 'ProtectionHostApi.setProtectionMode': { result: null } });
+      await renderShell();
+      host.requests.length = 0;
+      host.on('ProtectionHostApi.getStatus', { result: statusDto({ protectionMode: ProtectionMode.strict }) });
+      await act(() => NativeApi.setProtectionMode('STRICT'));
+      await settle();
+      expect(operations()).toEqual([
+        'ProtectionHostApi.setProtectionMode',
+        'ProtectionHostApi.getStatus',
+        'DiagnosticsHostApi.getDiagnostics',
+      ]);
+      expect(screen.getByTestId('home-status-text')).toHaveTextContent('Protective mode · local filtering ready');
+    });
+
+    it('a refused protection mode reloads nothing', async () => {
+      scriptHost({ 'ProtectionHostApi.setProtectionMode': unavailable });
+      await renderShell();
+      host.requests.length = 0;
+      await act(() => NativeApi.setProtectionMode('STRICT').catch(() => undefined));
+      await settle();
+      expect(operations()).toEqual(['ProtectionHostApi.setProtectionMode']);
+    });
+
     it('is not listened to once the shell is gone', async () => {
       scriptHost();
       const view = await renderShell();

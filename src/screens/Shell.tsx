@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +9,7 @@ import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
 import { useHistoryRevisionListener } from '../platform/historyRevision';
 import { type HostMap, NativeApi } from '../platform/NativeApi';
-import { useLoadGuard } from '../presentation';
+import { useLoadGuard, useSnackbarOffset } from '../presentation';
 import { Activity } from './Activity';
 import { ExpectedCallSheet } from './ExpectedCallSheet';
 import { COUNTER_KEYS, type Counters, Home } from './Home';
@@ -175,6 +176,7 @@ export function Shell() {
       _historyChanged,
       selectTab,
       activate,
+      reloadStatus: () => void _loadStatus(),
       expectedCall: () => _configureExpectedCall(context),
     };
   }, [statusLoads, metricLoads]);
@@ -185,6 +187,23 @@ export function Shell() {
   }, [operations]);
   // Registered after the first loads have started, removed when the shell goes.
   useHistoryRevisionListener(NativeApi.historyRevision, operations._historyChanged);
+  // A new protection mode shows on the home tab: the status carries it.
+  useHistoryRevisionListener(NativeApi.statusRevision, operations.reloadStatus);
+
+  // The snack bar stands above the navigation bar while the shell is in front.
+  const navigation = useContext(NavigationContext);
+  const [inFront, setInFront] = useState(true);
+  const [barHeight, setBarHeight] = useState(0);
+  useEffect(() => {
+    if (!navigation) return;
+    const unsubscribeFocus = navigation.addListener('focus', () => setInFront(true));
+    const unsubscribeBlur = navigation.addListener('blur', () => setInFront(false));
+    return () => {
+      unsubscribeFocus();
+      unsubscribeBlur();
+    };
+  }, [navigation]);
+  useSnackbarOffset(inFront ? barHeight : null);
 
   const routes = useMemo(
     () => [
@@ -217,6 +236,8 @@ export function Shell() {
   return (
     <View style={[styles.shell, { backgroundColor: colors.surface }]} testID="shell">
       <View
+        // The selected tab is the page's main content; the bar is its navigation.
+        role="main"
         style={[
           styles.screen,
           { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
@@ -224,17 +245,23 @@ export function Shell() {
       >
         {screens[selectedTab]}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selectedTab, routes }}
-        onTabPress={({ route }) => operations.selectTab(routes.indexOf(route))}
-        getAccessibilityLabel={({ route }) => route.title}
-        getTestID={({ route }) => `tab-${route.key}`}
-        // The web build reads the selected tab from aria-selected, which Paper leaves out.
-        renderTouchable={({ key, route: _route, ...props }) => (
-          <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
-        )}
-        testID="navigation-bar"
-      />
+      <View
+        role="navigation"
+        aria-label={l10n.appTitle}
+        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+      >
+        <BottomNavigation.Bar
+          navigationState={{ index: selectedTab, routes }}
+          onTabPress={({ route }) => operations.selectTab(routes.indexOf(route))}
+          getAccessibilityLabel={({ route }) => route.title}
+          getTestID={({ route }) => `tab-${route.key}`}
+          // The web build reads the selected tab from aria-selected, which Paper leaves out.
+          renderTouchable={({ key, route: _route, ...props }) => (
+            <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+          )}
+          testID="navigation-bar"
+        />
+      </View>
       <ExpectedCallSheet
         visible={sheet !== null}
         onChoose={(minutes) => sheet?.settle(minutes)}

@@ -1,11 +1,13 @@
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { type ReactElement, useCallback } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Navigation } from '../../app/Navigation';
 import { type AppTheme, lightTheme } from '../../app/theme';
 import { L10nProvider, lookupAppLocalizations, parseLocale } from '../../l10n';
 import { paperSettings } from '../../presentation';
+import { SnackbarProvider } from '../../presentation/Snackbars';
 
 export type AppLocaleName = 'en_US' | 'es_MX';
 
@@ -15,17 +17,30 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Renders `ui` inside what QuelmarApp gives every screen: safe area, catalogue, theme and icons. */
+function AsRoot({ ui }: { ui: ReactElement }) {
+  const Root = useCallback(() => ui, [ui]);
+  return <Navigation root={Root} />;
+}
+
+/**
+ * Renders `ui` inside what QuelmarApp gives every screen: safe area, catalogue, theme, icons and
+ * the app's snack bar. With `navigation`, `ui` stands at the bottom of the app's page stack, so
+ * that it can push pages and be returned to.
+ */
 export function renderInApp(
   ui: ReactElement,
-  { locale = 'en_US', theme = lightTheme }: { locale?: AppLocaleName; theme?: AppTheme } = {},
+  {
+    locale = 'en_US',
+    theme = lightTheme,
+    navigation = false,
+  }: { locale?: AppLocaleName; theme?: AppTheme; navigation?: boolean } = {},
 ) {
   const localizations = lookupAppLocalizations(parseLocale(locale));
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <L10nProvider localizations={localizations}>
         <PaperProvider theme={theme} settings={paperSettings}>
-          {ui}
+          <SnackbarProvider>{navigation ? <AsRoot ui={ui} /> : ui}</SnackbarProvider>
         </PaperProvider>
       </L10nProvider>
     </SafeAreaProvider>,

@@ -1,0 +1,102 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../app/theme';
+import { useL10n } from '../l10n';
+import type { IconName } from './Icon';
+
+/** Inset of a pushed page's list from every edge. */
+export const PUSHED_PAGE_INSET = 16;
+
+export type AppBarAction = {
+  readonly icon: IconName;
+  /** The tooltip, which is also the button's label. */
+  readonly label: string;
+  readonly onPress: () => void;
+  readonly testID?: string;
+};
+
+export type PushedPageProps = {
+  title: string;
+  actions?: readonly AppBarAction[];
+  /**
+   * "scroll": the children in one scrolling list inset on every side; "fill": the children take
+   * the whole area (a list that scrolls itself, or a centred indicator).
+   */
+  layout?: 'scroll' | 'fill';
+  inset?: number;
+  children?: ReactNode;
+  testID?: string;
+};
+
+/**
+ * A full-screen page over the shell: a standard top bar with the back control and the title, and
+ * the page's content as the page's main landmark.
+ */
+export function PushedPage({
+  title,
+  actions = [],
+  layout = 'scroll',
+  inset = PUSHED_PAGE_INSET,
+  children,
+  testID = 'pushed-page',
+}: PushedPageProps) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, { backgroundColor: colors.surface }]} testID={testID}>
+      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: colors.surface }}>
+        <Appbar.BackAction
+          onPress={() => navigation.goBack()}
+          accessibilityLabel={l10n.componentBack}
+          testID={`${testID}-back`}
+        />
+        <Appbar.Content title={title} titleStyle={{ color: colors.onSurface }} testID={`${testID}-title`} />
+        {actions.map((action) => (
+          <Tooltip key={action.label} title={action.label}>
+            <Appbar.Action
+              icon={action.icon}
+              onPress={action.onPress}
+              accessibilityLabel={action.label}
+              testID={action.testID}
+            />
+          </Tooltip>
+        ))}
+      </Appbar.Header>
+      <View role="main" style={styles.body} testID={`${testID}-body`}>
+        {layout === 'scroll' ? (
+          <ScrollView
+            contentContainerStyle={[styles.list, { padding: inset, paddingBottom: inset + insets.bottom }]}
+            testID={`${testID}-scroll`}
+          >
+            {children}
+          </ScrollView>
+        ) : (
+          children
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** What a page shows while its data loads: a centred progress indicator, nothing else. */
+export function CenteredProgress({ testID = 'loading' }: { testID?: string }) {
+  const l10n = useL10n();
+  return (
+    <View style={styles.centred} testID={testID}>
+      <ActivityIndicator accessibilityLabel={l10n.componentLoading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  list: { gap: 12 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
