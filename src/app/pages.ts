@@ -1,5 +1,10 @@
-import { type NavigationState, type PartialState, StackActions } from '@react-navigation/native';
-import type { ComponentType } from 'react';
+import {
+  NavigationContext,
+  type NavigationState,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
+import { type ComponentType, useCallback, useContext } from 'react';
 
 /** The stack route that shows every pushed page. */
 export const PAGE_ROUTE = 'Page';
@@ -67,4 +72,17 @@ export function settleClosedPages(state: RootState): void {
       page.closed();
     }
   }
+}
+
+/**
+ * `pushPage` for the calling screen. Outside a navigator (a screen rendered on its own in a
+ * test) there is nowhere to push to: the page is not opened and the promise settles at once.
+ */
+export function usePushPage(): <P extends object>(component: ComponentType<P>, props: P) => Promise<void> {
+  const navigation = useContext(NavigationContext);
+  return useCallback(
+    <P extends object>(component: ComponentType<P>, props: P) =>
+      navigation ? pushPage(navigation, component, props) : Promise.resolve(),
+    [navigation],
+  );
 }

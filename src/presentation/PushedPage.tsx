@@ -50,24 +50,26 @@ export function PushedPage({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.page, { backgroundColor: colors.surface }]} testID={testID}>
-      <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: colors.surface }}>
-        <Appbar.BackAction
-          onPress={() => navigation.goBack()}
-          accessibilityLabel={l10n.componentBack}
-          testID={`${testID}-back`}
-        />
-        <Appbar.Content title={title} titleStyle={{ color: colors.onSurface }} testID={`${testID}-title`} />
-        {actions.map((action) => (
-          <Tooltip key={action.label} title={action.label}>
-            <Appbar.Action
-              icon={action.icon}
-              onPress={action.onPress}
-              accessibilityLabel={action.label}
-              testID={action.testID}
-            />
-          </Tooltip>
-        ))}
-      </Appbar.Header>
+      <View role="banner">
+        <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: colors.surface }}>
+          <Appbar.BackAction
+            onPress={() => navigation.goBack()}
+            accessibilityLabel={l10n.componentBack}
+            testID={`${testID}-back`}
+          />
+          <Appbar.Content title={title} titleStyle={{ color: colors.onSurface }} testID={`${testID}-title`} />
+          {actions.map((action) => (
+            <Tooltip key={action.label} title={action.label}>
+              <Appbar.Action
+                icon={action.icon}
+                onPress={action.onPress}
+                accessibilityLabel={action.label}
+                testID={action.testID}
+              />
+            </Tooltip>
+          ))}
+        </Appbar.Header>
+      </View>
       <View role="main" style={styles.body} testID={`${testID}-body`}>
         {layout === 'scroll' ? (
           <ScrollView

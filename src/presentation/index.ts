@@ -23,7 +23,13 @@ export {
 } from './callOutcome';
 export { displayableDate, formatHm, formatInteger, formatYMd, formatYMMMd, LATEST_DATE_MS } from './dates';
 export { type DropdownFieldProps, DropdownField, type DropdownOption } from './DropdownField';
-export { type AppBarAction, CenteredProgress, PUSHED_PAGE_INSET, PushedPage, type PushedPageProps } from './PushedPage';
+export {
+  type AppBarAction,
+  CenteredProgress,
+  PUSHED_PAGE_INSET,
+  PushedPage,
+  type PushedPageProps,
+} from './PushedPage';
 export {
   SNACKBAR_MS,
   type SnackbarAction,
@@ -32,3 +38,4 @@ export {
   useSnackbar,
   useSnackbarOffset,
 } from './Snackbars';
+export { CardRow, type CardRowProps, ListRow, type ListRowProps } from './CardRow';

@@ -248,7 +248,9 @@ describe('Shell', () => {
       scriptHost({ 'ProtectionHostApi.setProtectionMode': { result: null } });
       await renderShell();
       host.requests.length = 0;
-      host.on('ProtectionHostApi.getStatus', { result: statusDto({ protectionMode: ProtectionMode.strict }) });
+      host.on('ProtectionHostApi.getStatus', {
+        result: statusDto({ protectionMode: ProtectionMode.strict }),
+      });
       await act(() => NativeApi.setProtectionMode('STRICT'));
       await settle();
       expect(operations()).toEqual([
@@ -256,7 +258,9 @@ describe('Shell', () => {
         'ProtectionHostApi.getStatus',
         'DiagnosticsHostApi.getDiagnostics',
       ]);
-      expect(screen.getByTestId('home-status-text')).toHaveTextContent('Protective mode · local filtering ready');
+      expect(screen.getByTestId('home-status-text')).toHaveTextContent(
+        'Protective mode · local filtering ready',
+      );
     });
 
     it('a refused protection mode reloads nothing', async () => {
@@ -286,7 +290,9 @@ describe('Shell', () => {
         older: { result: statusDto({ protectionMode: ProtectionMode.strict }) },
         newer: { result: statusDto() },
         shows: () =>
-          expect(screen.getByTestId('home-status-text')).toHaveTextContent('Balanced mode · local filtering ready'),
+          expect(screen.getByTestId('home-status-text')).toHaveTextContent(
+            'Balanced mode · local filtering ready',
+          ),
       },
       {
         name: 'counters',
@@ -298,30 +304,32 @@ describe('Shell', () => {
           expect(metric('SILENCE')).toHaveTextContent('0');
         },
       },
-    ] satisfies { name: string; operation: string; older: ScriptedReply; newer: ScriptedReply; shows: () => void }[])(
-      '$name: an older reply that arrives last is dropped',
-      async ({ operation, older, newer, shows }) => {
-        const first = deferred();
-        const second = deferred();
-        const replies = [first, second];
-        scriptHost({ [operation]: () => replies.shift()!.reply() });
-        await renderShell();
-        // A history change starts the second load while the first is still out.
-        act(() => NativeApi.historyRevision.raise());
-        second.release(newer);
-        await settle();
-        first.release(older);
-        await settle();
-        shows();
-      },
-    );
+    ] satisfies {
+      name: string;
+      operation: string;
+      older: ScriptedReply;
+      newer: ScriptedReply;
+      shows: () => void;
+    }[])('$name: an older reply that arrives last is dropped', async ({ operation, older, newer, shows }) => {
+      const first = deferred();
+      const second = deferred();
+      const replies = [first, second];
+      scriptHost({ [operation]: () => replies.shift()!.reply() });
+      await renderShell();
+      // A history change starts the second load while the first is still out.
+      act(() => NativeApi.historyRevision.raise());
+      second.release(newer);
+      await settle();
+      first.release(older);
+      await settle();
+      shows();
+    });
 
     it('a status load begun before the switch was turned on cannot turn it off again', async () => {
       const status = deferred();
       let calls = 0;
       scriptHost({
-        'ProtectionHostApi.getStatus': () =>
-          ++calls === 1 ? { result: statusDto() } : status.reply(),
+        'ProtectionHostApi.getStatus': () => (++calls === 1 ? { result: statusDto() } : status.reply()),
       });
       await renderShell();
       // A history change starts a status load; the host answers it only after the switch.
