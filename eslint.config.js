@@ -25,6 +25,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/screens/**', 'src/presentation/**'],
+    // Tests may stand the simulator or a scripted host behind the screen they drive.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
     rules: { 'no-restricted-imports': ['error', hostInternals] },
   },
   {
