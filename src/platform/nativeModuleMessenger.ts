@@ -1,52 +1,28 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { hostMessengerModule, type QuelmarHostMessengerModule } from '../../modules/quelmar-host-messenger';
+import { HostCallException } from './hostApi';
+import type { BinaryMessenger } from './messenger';
 
-import type { BinaryMessenger, MessageHandler } from './messenger';
-import { base64ToBytes, bytesToBase64 } from './base64';
-
-/** The `QuelmarHostMessenger` native module: bytes cross the bridge as base64 text. */
-export interface NativeHostMessengerModule {
-  send(channel: string, message: string | null): Promise<string | null>;
-  reply?(requestId: number, message: string | null): void;
-}
-
-interface HostRequestEvent {
-  requestId: number;
-  channel: string;
-  message: string | null;
-}
-
+/** The host channels over the build's native module: bytes cross as Uint8Array, both ways. */
 export class NativeModuleMessenger implements BinaryMessenger {
-  private readonly handlers = new Map<string, MessageHandler>();
-  private subscribed = false;
-
-  constructor(private readonly module: NativeHostMessengerModule) {}
+  constructor(private readonly module: QuelmarHostMessengerModule) {}
 
   async send(channel: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    const reply = await this.module.send(channel, message === null ? null : bytesToBase64(message));
-    return reply === null || reply === undefined ? null : base64ToBytes(reply);
-  }
-
-  setMessageHandler(channel: string, handler: MessageHandler | null): void {
-    if (handler) this.handlers.set(channel, handler);
-    else this.handlers.delete(channel);
-    if (!this.subscribed && handler) {
-      this.subscribed = true;
-      DeviceEventEmitter.addListener('QuelmarHostRequest', (event: HostRequestEvent) => {
-        void this.answer(event);
-      });
+    let reply: Uint8Array | null | undefined;
+    try {
+      reply = await this.module.send(channel, message);
+    } catch (error) {
+      // A handler that threw rather than replying is a failure of the host, not of the app.
+      throw new HostCallException('host-error', error instanceof Error ? error.message : String(error));
     }
+    return reply ?? null;
   }
 
-  private async answer(event: HostRequestEvent): Promise<void> {
-    const handler = this.handlers.get(event.channel);
-    let reply: Uint8Array | null = null;
-    if (handler) reply = await handler(event.message === null ? null : base64ToBytes(event.message));
-    this.module.reply?.(event.requestId, reply === null ? null : bytesToBase64(reply));
-  }
+  /** The host answers the app's channels; it never sends requests of its own. */
+  setMessageHandler(): void {}
 }
 
-/** The messenger over the build's `QuelmarHostMessenger` module; null when the build has none. */
+/** The messenger over the build's host module; null when the build has none. */
 export function nativeHostMessenger(): BinaryMessenger | null {
-  const module = NativeModules.QuelmarHostMessenger as NativeHostMessengerModule | undefined;
+  const module = hostMessengerModule();
   return module ? new NativeModuleMessenger(module) : null;
 }
