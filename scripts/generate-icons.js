@@ -64,6 +64,7 @@ const ICONS = [
   'sync',
   'science_outlined',
   'open_in_new',
+  'dialpad',
   // Protection, regional protection, coverage, history, diagnostics, lab
   'notifications_none',
   'balance',
