@@ -12,7 +12,8 @@ import { SnackbarProvider } from '../presentation/Snackbars';
 import { preferJavaScriptAnimationDriver } from './animation';
 import { useAppFonts } from './fonts';
 import { RootScreen } from './RootScreen';
-import { themeFor } from './theme';
+import { appFontScale } from './fontScale';
+import { themeFor, withFontScale } from './theme';
 import { useAnimatedTheme } from './useAnimatedTheme';
 
 preferJavaScriptAnimationDriver();
@@ -24,7 +25,7 @@ preferJavaScriptAnimationDriver();
  */
 export function QuelmarApp() {
   const { localeName, localizations } = useAppLocale();
-  const theme = useAnimatedTheme(themeFor(useColorScheme()));
+  const theme = useAnimatedTheme(withFontScale(themeFor(useColorScheme()), appFontScale()));
   const fontsReady = useAppFonts();
   const title = localizations.appTitle;
 

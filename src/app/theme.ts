@@ -25,7 +25,11 @@ export type SurfaceContainerColors = {
 };
 
 export type AppColors = MD3Theme['colors'] & SurfaceContainerColors;
-export type AppTheme = Omit<MD3Theme, 'colors'> & { colors: AppColors };
+export type AppTheme = Omit<MD3Theme, 'colors'> & {
+  colors: AppColors;
+  /** How much larger than Material's type scale the text is drawn (1 on Android, which scales by itself). */
+  fontScale: number;
+};
 
 /** Screens read the theme through this to see the surface-container roles. */
 export const useAppTheme = () => useTheme<AppTheme>();
@@ -132,6 +136,7 @@ function buildTheme(seed: number, isDark: boolean): AppTheme {
     mode: 'exact',
     fonts,
     colors: colorsFromScheme(generateScheme(seed, isDark)),
+    fontScale: 1,
   };
 }
 
@@ -167,4 +172,32 @@ export const darkNavigationTheme: NavigationTheme = navigationThemeFor(darkTheme
 /** The theme part of the device's appearance: dark only when it says so. */
 export function themeFor(colorScheme: string | null | undefined): AppTheme {
   return colorScheme === 'dark' ? darkTheme : lightTheme;
+}
+
+const scaledThemes = new WeakMap<AppTheme, Map<number, AppTheme>>();
+
+/**
+ * The theme with its whole type scale (sizes and line heights) multiplied by `scale`, for
+ * platforms that do not scale text by themselves. The same theme and scale give the same object.
+ */
+export function withFontScale(theme: AppTheme, scale: number): AppTheme {
+  if (scale === 1) return theme;
+  let byScale = scaledThemes.get(theme);
+  if (!byScale) {
+    byScale = new Map();
+    scaledThemes.set(theme, byScale);
+  }
+  let scaled = byScale.get(scale);
+  if (!scaled) {
+    const fonts = Object.fromEntries(
+      Object.entries(theme.fonts).map(([variant, type]) =>
+        typeof type === 'object' && type !== null && 'fontSize' in type
+          ? [variant, { ...type, fontSize: type.fontSize * scale, lineHeight: type.lineHeight * scale }]
+          : [variant, type],
+      ),
+    ) as AppTheme['fonts'];
+    scaled = { ...theme, fonts, fontScale: scale };
+    byScale.set(scale, scaled);
+  }
+  return scaled;
 }

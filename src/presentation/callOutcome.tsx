@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { AppTheme } from '../app/theme';
+import { type AppTheme, useAppTheme } from '../app/theme';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';
@@ -185,10 +185,11 @@ export type StatusChipProps = {
 
 /** An icon and a bold label in one colour, on that colour at 12 %; only as wide as its content. */
 export function StatusChip({ icon, label, color, testID = 'status-chip' }: StatusChipProps) {
+  const { fontScale } = useAppTheme();
   return (
     <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]} testID={testID}>
       <Icon name={icon} size={15} color={color} />
-      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
+      <Text style={[styles.chipLabel, { color, fontSize: 12 * fontScale }]}>{label}</Text>
     </View>
   );
 }
@@ -224,7 +225,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 4,
   },
-  chipLabel: { fontSize: 12, fontWeight: '700', flexShrink: 1 },
+  chipLabel: { fontWeight: '700', flexShrink: 1 },
   receiptRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
   receiptLabel: { width: 100 },
   receiptValue: { flex: 1, fontWeight: '600' },
