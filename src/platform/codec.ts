@@ -64,8 +64,17 @@ export class WriteBuffer {
     this.bytes[this.length++] = value;
   }
 
+  /** Writes a whole number as int64; one at or beyond ±2^63 writes the nearest 64-bit limit. */
   putInt64(value: number): void {
     this.ensure(8);
+    if (value >= 9223372036854775808) {
+      this.view.setUint32(this.length, 0xffffffff, true);
+      this.view.setInt32(this.length + 4, 0x7fffffff, true);
+      this.length += 8;
+      return;
+    }
+    if (value < -9223372036854775808) value = -9223372036854775808;
+    // Exact for every whole number in range: % and the division by 2^32 never round.
     const lo = value % TWO_32;
     const hi = (value - lo) / TWO_32;
     this.view.setUint32(this.length, lo < 0 ? lo + TWO_32 : lo, true);
@@ -446,11 +455,11 @@ export class StandardMessageCodec {
         throw new RangeError('Integer outside the signed 64-bit range');
       out.putBigInt64(value);
     } else {
-      if (value < -9223372036854775808 || value >= 9223372036854775808) {
+      // 2^63 itself is allowed: it is the number the largest 64-bit integer reads back as.
+      if (value < -9223372036854775808 || value > 9223372036854775808) {
         throw new RangeError('Integer outside the signed 64-bit range');
       }
-      if (Number.isSafeInteger(value)) out.putInt64(value);
-      else out.putBigInt64(BigInt(value));
+      out.putInt64(value);
     }
   }
 

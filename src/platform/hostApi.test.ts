@@ -160,7 +160,6 @@ describe('records', () => {
     { name: 'a null required field', list: [null, UserRuleType.none, null, 1] },
     { name: 'a text where an integer belongs', list: ['+52', UserRuleType.none, '5', 1] },
     { name: 'a fractional integer', list: ['+52', UserRuleType.none, null, 1.5] },
-    { name: 'an integer beyond the safe range', list: ['+52', UserRuleType.none, null, 2n ** 60n] },
     { name: 'a member of another enumeration', list: ['+52', CallDecision.allow, null, 1] },
   ])('$name is a decoding error', ({ list }) => {
     // The same list, now claiming to be a rule.

@@ -79,6 +79,8 @@ const INT = 2;
 const ENUM = 3;
 const RECORD = 4;
 const LIST = 5;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
 
 /** A field's kind as plain data, so that checking a record is one switch rather than calls through closures. */
 export interface FieldKind<T> {
@@ -114,8 +116,13 @@ export function readField(kind: FieldKind<unknown>, value: unknown, where: strin
       if (typeof value === 'string') return value;
       break;
     case INT:
-      // The decoder gives a bigint only beyond the safe range, which a record field refuses.
-      if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+      // Any whole number: one beyond ±2^63 is written as the nearest 64-bit limit.
+      if (typeof value === 'number') {
+        if (Number.isInteger(value)) return value;
+      } else if (typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX) {
+        // The decoder gives a bigint beyond the safe range; a record holds the nearest number.
+        return Number(value);
+      }
       break;
     case ENUM:
       if (value instanceof HostEnumMember && value.enumName === kind.enumName) return value;
@@ -138,7 +145,7 @@ export function readField(kind: FieldKind<unknown>, value: unknown, where: strin
 
 export const bool: FieldKind<boolean> = { label: 'a boolean', code: BOOL, optional: false };
 export const text: FieldKind<string> = { label: 'a string', code: TEXT, optional: false };
-export const int: FieldKind<number> = { label: 'a safe integer', code: INT, optional: false };
+export const int: FieldKind<number> = { label: 'a 64-bit integer', code: INT, optional: false };
 
 export function enumKind<E extends string, N extends string>(
   type: HostEnumType<E, N>,
