@@ -83,7 +83,22 @@ const TAB_KEYS = ['home', 'activity', 'lookup', 'protection', 'settings'] as con
  */
 export function Shell() {
   const l10n = useL10n();
-  const { colors } = useAppTheme();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  // The bar's labels keep their size at any text scale, as Paper's bar does on Android: five
+  // labels side by side cannot grow without running into each other.
+  const barTheme = useMemo(() => {
+    const label = theme.fonts.labelMedium;
+    const scale = theme.fontScale;
+    if (scale === 1) return theme;
+    return {
+      ...theme,
+      fonts: {
+        ...theme.fonts,
+        labelMedium: { ...label, fontSize: label.fontSize / scale, lineHeight: label.lineHeight / scale },
+      },
+    };
+  }, [theme]);
   const insets = useSafeAreaInsets();
 
   const [selectedTab, setSelectedTab] = useState(0);
@@ -251,6 +266,7 @@ export function Shell() {
         onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
       >
         <BottomNavigation.Bar
+          theme={barTheme}
           navigationState={{ index: selectedTab, routes }}
           onTabPress={({ route }) => operations.selectTab(routes.indexOf(route))}
           getAccessibilityLabel={({ route }) => route.title}
