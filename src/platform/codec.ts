@@ -225,6 +225,10 @@ export function readUtf8(bytes: Uint8Array, start: number, end: number): string 
     const cached = cachedAscii(bytes, start, end - start);
     if (cached !== null) return cached;
   }
+  return decodeUtf8(bytes, start, end);
+}
+
+function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   let i = start;
   while (i < end && bytes[i]! < 0x80) i++;
   if (i === end) return asciiString(bytes, start, end);
@@ -336,7 +340,9 @@ function asciiString(bytes: Uint8Array, start: number, end: number): string {
   return s;
 }
 
-// Fixed arities let the engine build a short string in one step, without an array or a loop.
+// Fixed arities let the engine build a short string in one step, without an array, a loop or a
+// concatenation.
+// prettier-ignore
 function shortAscii(b: Uint8Array, i: number, length: number): string {
   switch (length) {
     case 0:
@@ -357,12 +363,38 @@ function shortAscii(b: Uint8Array, i: number, length: number): string {
       return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!);
     case 8:
       return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!);
+    case 9:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!);
+    case 10:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!, b[i + 9]!);
+    case 11:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!, b[i + 9]!, b[i + 10]!);
+    case 12:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!, b[i + 9]!, b[i + 10]!, b[i + 11]!);
+    case 13:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!, b[i + 9]!, b[i + 10]!, b[i + 11]!, b[i + 12]!);
+    case 14:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!, b[i + 9]!, b[i + 10]!, b[i + 11]!, b[i + 12]!, b[i + 13]!);
+    case 15:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!, b[i + 9]!, b[i + 10]!, b[i + 11]!, b[i + 12]!, b[i + 13]!, b[i + 14]!);
+    case 16:
+      return fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!, b[i + 8]!, b[i + 9]!, b[i + 10]!, b[i + 11]!, b[i + 12]!, b[i + 13]!, b[i + 14]!, b[i + 15]!);
     default:
-      return (
-        fromCharCode(b[i]!, b[i + 1]!, b[i + 2]!, b[i + 3]!, b[i + 4]!, b[i + 5]!, b[i + 6]!, b[i + 7]!) +
-        shortAscii(b, i + 8, length - 8)
-      );
+      return asciiString(b, i, i + length);
   }
+}
+
+/**
+ * The string of `size` UTF-8 bytes at `start`, without the short-string cache: for values that
+ * rarely repeat, where hashing them costs more than building them.
+ */
+export function readText(bytes: Uint8Array, start: number, size: number): string {
+  if (size <= CACHED_MAX) {
+    let high = 0;
+    for (let i = start; i < start + size; i++) high |= bytes[i]!;
+    if ((high & 0x80) === 0) return shortAscii(bytes, start, size);
+  }
+  return decodeUtf8(bytes, start, start + size);
 }
 
 function utf8Length(text: string): number {
@@ -463,6 +495,35 @@ export class StandardMessageCodec {
     }
   }
 
+  /** Writes a string value, type byte included. */
+  writeString(out: WriteBuffer, value: string): void {
+    const length = value.length;
+    if (length * 3 < 254) {
+      // Short strings: the one-byte size is known to fit, so write first and fill it in after.
+      out.ensure(2 + length * 3);
+      const bytes = out.bytes;
+      bytes[out.length] = Kind.String;
+      const sizeAt = out.length + 1;
+      const start = sizeAt + 1;
+      let o = start;
+      let i = 0;
+      for (; i < length; i++) {
+        const c = value.charCodeAt(i);
+        if (c >= 0x80) break;
+        bytes[o++] = c;
+      }
+      if (i < length) o = writeUtf8(bytes, o, value.slice(i));
+      bytes[sizeAt] = o - start;
+      out.length = o;
+    } else {
+      out.putUint8(Kind.String);
+      const size = utf8Length(value);
+      this.writeSize(out, size);
+      out.ensure(size);
+      out.length = writeUtf8(out.bytes, out.length, value);
+    }
+  }
+
   /** Hook for subclasses: write `value` and return true, or return false to fall through. */
   protected writeCustom(_out: WriteBuffer, _value: unknown, _depth: number): boolean {
     return false;
@@ -480,32 +541,9 @@ export class StandardMessageCodec {
           out.putFloat64(value);
         }
         return;
-      case 'string': {
-        out.putUint8(Kind.String);
-        const length = value.length;
-        if (length * 3 < 254) {
-          // Short strings: the one-byte size is known to fit, so write first and fill it in after.
-          out.ensure(1 + length * 3);
-          const sizeAt = out.length++;
-          const bytes = out.bytes;
-          let o = out.length;
-          let i = 0;
-          for (; i < length; i++) {
-            const c = value.charCodeAt(i);
-            if (c >= 0x80) break;
-            bytes[o++] = c;
-          }
-          if (i < length) o = writeUtf8(bytes, o, value.slice(i));
-          bytes[sizeAt] = o - out.length;
-          out.length = o;
-        } else {
-          const size = utf8Length(value);
-          this.writeSize(out, size);
-          out.ensure(size);
-          out.length = writeUtf8(out.bytes, out.length, value);
-        }
+      case 'string':
+        this.writeString(out, value);
         return;
-      }
       case 'boolean':
         out.putUint8(value ? Kind.True : Kind.False);
         return;

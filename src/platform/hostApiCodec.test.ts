@@ -1,7 +1,32 @@
-import { HostDecodingError } from './codec';
+import * as fc from 'fast-check';
+
+import {
+  HostDecodingError,
+  MAX_DEPTH,
+  StandardMessageCodec,
+  type ReadBuffer,
+  type WriteBuffer,
+} from './codec';
 import { HostApiCodec } from './hostApiCodec';
-import { HostRecord, type RecordType } from './hostTypes';
-import { NumberProtectionStateDto, ScreeningEventDto, UserRuleDto, UserRuleType } from './records';
+import {
+  _deepEquals,
+  enumsByTag,
+  FieldCode,
+  HostEnumMember,
+  HostRecord,
+  recordsByTag,
+  type FieldKind,
+  type RecordType,
+} from './hostTypes';
+import {
+  CatalogDto,
+  DiagnosticsDto,
+  NumberProtectionStateDto,
+  ScreeningEventDto,
+  UserRuleDto,
+  UserRuleType,
+  VerifiedEntityDto,
+} from './records';
 import { diagnosticsDto, eventDto, numberStateDto, statusDto } from './testing/fixtures';
 
 const hex = (bytes: Uint8Array | null) => (bytes === null ? '' : Buffer.from(bytes).toString('hex'));
@@ -10,6 +35,64 @@ const decode = (bytes: Uint8Array) => HostApiCodec.decodeMessage(bytes);
 
 const INT64_MAX = 2n ** 63n - 1n;
 const INT64_MIN = -(2n ** 63n);
+
+/**
+ * The plain reading of the layout: a record is its field list read as any value, then checked by
+ * `decode`; written as its tag and its field list. The codec's record reader and writer must
+ * agree with it byte for byte, value for value and error for error.
+ */
+class ListThenCheckCodec extends StandardMessageCodec {
+  protected override writeCustom(out: WriteBuffer, value: unknown, depth: number): boolean {
+    if (value instanceof HostRecord) {
+      out.putUint8((value.constructor as RecordType<HostRecord>).tag);
+      this.writeValue(out, value._fieldValues(), depth + 1);
+      return true;
+    }
+    if (value instanceof HostEnumMember) {
+      out.putUint8(value.tag);
+      this.writeInteger(out, value.index);
+      return true;
+    }
+    return false;
+  }
+
+  override readOfKind(kind: number, input: ReadBuffer, depth: number): unknown {
+    const type = recordsByTag.get(kind);
+    if (type !== undefined) {
+      const fields = input.hasRemaining ? this.readValue(input, depth + 1) : undefined;
+      if (!Array.isArray(fields)) throw new HostDecodingError(`${type.recordName} must be a list of fields`);
+      return type.decode(fields);
+    }
+    const enumeration = enumsByTag.get(kind);
+    if (enumeration !== undefined) {
+      const index = this.readValue(input, depth + 1);
+      if (index === null) return null;
+      if (typeof index !== 'number' && typeof index !== 'bigint') {
+        throw new HostDecodingError(`Enumeration tag ${kind} followed by a value that is no integer`);
+      }
+      return enumeration.fromIndex(Number(index));
+    }
+    return super.readOfKind(kind, input, depth);
+  }
+}
+const reference = new ListThenCheckCodec();
+
+/** The value or the error a decoder gives, for comparing two decoders. */
+function outcome(read: () => unknown): { value: unknown } | { error: string } {
+  try {
+    return { value: read() };
+  } catch (error) {
+    if (!(error instanceof HostDecodingError)) throw error;
+    return { error: error.message };
+  }
+}
+
+function expectSameOutcome(bytes: Uint8Array) {
+  const ours = outcome(() => decode(bytes));
+  const plain = outcome(() => reference.decodeMessage(bytes));
+  if ('error' in plain) expect(ours).toEqual(plain);
+  else expect('value' in ours && _deepEquals(ours.value, plain.value)).toBe(true);
+}
 
 /** The bytes of a record whose field list is `fields`, written as a plain list. */
 function recordBytes(tag: number, fields: unknown[]): Uint8Array {
@@ -72,7 +155,10 @@ describe('64-bit integers in record fields', () => {
   });
 
   it.each([
+    { name: '2^64', value: 2 ** 64, bytes: 'ffffffffffffff7f' },
+    { name: '1e300', value: 1e300, bytes: 'ffffffffffffff7f' },
     { name: '−2^63', value: -(2 ** 63), bytes: '0000000000000080' },
+    { name: '−1e20', value: -1e20, bytes: '0000000000000080' },
     { name: '2^53 + 2', value: 2 ** 53 + 2, bytes: '0200000000002000' },
   ] satisfies { name: string; value: number; bytes: string }[])(
     'a record field of $name is written as $bytes',
@@ -118,5 +204,149 @@ describe('fields of a record', () => {
       event.risk = 1;
     };
     expect(typeOnly).toBeInstanceOf(Function);
+  });
+});
+
+// Every record type with arbitrary field values, drawn from its declared kinds.
+const texts = fc.oneof(
+  fc.constantFrom('', 'SPAM', 'SAFE', 'FRAUD', 'MX', 'México', 'ñ', '📞', 'COMMUNITY_REPORTS'),
+  fc.constantFrom('x'.repeat(16), 'x'.repeat(17), 'y'.repeat(32), 'y'.repeat(31) + 'z', 'z'.repeat(33)),
+  fc.string({ maxLength: 40 }),
+  fc.string({ unit: 'grapheme', maxLength: 12 }),
+);
+const integers = fc.oneof(
+  fc.integer(),
+  fc.maxSafeInteger(),
+  fc.bigInt({ min: INT64_MIN, max: INT64_MAX }).map(Number),
+  fc.constantFrom(0, -1, 2 ** 31, -(2 ** 31) - 1, 2 ** 32, 2 ** 63, -(2 ** 63)),
+);
+
+function valuesOf(kind: FieldKind<unknown>): fc.Arbitrary<unknown> {
+  let values: fc.Arbitrary<unknown>;
+  switch (kind.code) {
+    case FieldCode.Bool:
+      values = fc.boolean();
+      break;
+    case FieldCode.Text:
+      values = texts;
+      break;
+    case FieldCode.Int:
+      values = integers;
+      break;
+    case FieldCode.Enum:
+      values = fc.constantFrom(...kind.enumType!.values);
+      break;
+    case FieldCode.Record:
+      values = recordOf(kind.recordType!);
+      break;
+    default:
+      values = fc.array(valuesOf(kind.element!), { maxLength: 4 });
+  }
+  return kind.optional ? fc.option(values, { nil: null }) : values;
+}
+
+function recordOf(type: RecordType<HostRecord>): fc.Arbitrary<HostRecord> {
+  return fc.tuple(...type.fieldKinds.map(valuesOf)).map((values) => type.decode(values));
+}
+
+const anyRecord = fc.oneof(...[...recordsByTag.values()].map(recordOf));
+// A reply as the host sends them: a record, or a list of several of one type.
+const anyReply = fc.oneof(
+  anyRecord.map((r) => [r]),
+  fc
+    .constantFrom(ScreeningEventDto, VerifiedEntityDto, UserRuleDto)
+    .chain((type) => fc.array(recordOf(type), { minLength: 1, maxLength: 6 }).map((list) => [list])),
+);
+
+describe('records read and written by their field kinds', () => {
+  it('write the bytes of their field list and read back equal', () => {
+    fc.assert(
+      fc.property(anyReply, (reply) => {
+        const bytes = encode(reply);
+        expect(hex(bytes)).toBe(hex(reference.encodeMessage(reply)));
+        expect(_deepEquals(decode(bytes), reply)).toBe(true);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('read damaged messages exactly as the plain reading does', () => {
+    const damage = fc.array(
+      fc.record({
+        at: fc.nat(),
+        how: fc.constantFrom('set', 'cut', 'insert', 'remove'),
+        byte: fc.oneof(
+          fc.constantFrom(0, 1, 2, 3, 4, 6, 7, 12, 13, 129, 137, 138, 143, 146, 254, 255),
+          fc.nat(255),
+        ),
+      }),
+      { minLength: 1, maxLength: 3 },
+    );
+    fc.assert(
+      fc.property(anyReply, damage, (reply, changes) => {
+        let bytes = Array.from(encode(reply));
+        for (const { at, how, byte } of changes) {
+          const i = at % (bytes.length + 1);
+          if (how === 'set') bytes[Math.min(i, bytes.length - 1)] = byte;
+          else if (how === 'cut') bytes = bytes.slice(0, i);
+          else if (how === 'insert') bytes.splice(i, 0, byte);
+          else bytes.splice(i, 1);
+        }
+        expectSameOutcome(new Uint8Array(bytes));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('keep the depth limit where it was, for records deep in lists', () => {
+    const written = (codec: { encodeMessage(value: unknown): Uint8Array | null }, value: unknown) => {
+      try {
+        return hex(codec.encodeMessage(value));
+      } catch (error) {
+        return String(error);
+      }
+    };
+    const record = numberStateDto({ events: [eventDto()] });
+    for (let levels = MAX_DEPTH - 12; levels <= MAX_DEPTH + 1; levels++) {
+      let value: unknown = record;
+      for (let i = 0; i < levels; i++) value = [value];
+      expect(written(HostApiCodec, value)).toBe(written(reference, value));
+      let bytes = reference.encodeMessage(record)!;
+      for (let i = 0; i < levels; i++) bytes = new Uint8Array([12, 1, ...bytes]);
+      expectSameOutcome(bytes);
+    }
+  });
+
+  it('tell texts of one field apart when they share length and end bytes', () => {
+    // Same size in bytes, same first and last byte: one remembered place, different texts.
+    const names = ['SPAM', 'SXXM', 'SAFE', 'SAFE', 'S\u00e9M', 'SPAM'];
+    const reply = [names.map((category, id) => eventDto({ id, category }))];
+    const [events] = decode(encode(reply)) as [ScreeningEventDto[]];
+    expect(events.map((e) => e.category)).toEqual(names);
+    // A later message with other bytes in the same place.
+    const other = [[eventDto({ category: 'SPAN' })]];
+    expect((decode(encode(other)) as [ScreeningEventDto[]])[0][0]!.category).toBe('SPAN');
+  });
+
+  it('read texts of sizes that take a long size form', () => {
+    const long = 'ñ'.repeat(200);
+    const record = diagnosticsDto({ checksum: long, model: 'x'.repeat(70_000) });
+    const back = decode(encode([record])) as [DiagnosticsDto];
+    expect(back[0].checksum).toBe(long);
+    expect(back[0].equals(record)).toBe(true);
+  });
+
+  it('drop the fields a newer host adds and fill missing optional ones with null', () => {
+    const catalog = new CatalogDto({
+      version: '1',
+      selectedCountryId: 'MX',
+      countries: [],
+      reportCategories: [],
+    });
+    const longer = recordBytes(CatalogDto.tag, [...catalog._toList(), 'extra', [1, 2]]);
+    expect((decode(longer) as CatalogDto).equals(catalog)).toBe(true);
+    const event = eventDto({ currentRuleExpiresAt: null });
+    const shorter = recordBytes(ScreeningEventDto.tag, event._toList().slice(0, -1));
+    expect((decode(shorter) as ScreeningEventDto).equals(event)).toBe(true);
   });
 });

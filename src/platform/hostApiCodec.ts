@@ -1,9 +1,19 @@
-import { HostDecodingError, Kind, StandardMessageCodec, type ReadBuffer, type WriteBuffer } from './codec';
+import {
+  HostDecodingError,
+  Kind,
+  MAX_DEPTH,
+  readText,
+  StandardMessageCodec,
+  type ReadBuffer,
+  type WriteBuffer,
+} from './codec';
 import {
   enumsByTag,
+  FieldCode,
   HostEnumMember,
   HostRecord,
   recordsByTag,
+  type FieldKind,
   type HostEnumType,
   type RecordType,
 } from './hostTypes';
@@ -13,6 +23,22 @@ const FIRST_ENUM_TAG = 129;
 const LAST_ENUM_TAG = 134;
 const FIRST_RECORD_TAG = 135;
 const LAST_RECORD_TAG = 150;
+const TWO_32 = 4294967296;
+
+// Imported bindings are read through a getter in some module loaders: hot code uses local copies.
+const maxDepth = MAX_DEPTH;
+const textAt = readText;
+const {
+  False: FALSE,
+  Float32Array: LAST_STANDARD_KIND,
+  Int32: INT32,
+  Int64: INT64,
+  List: LIST,
+  Null: NULL,
+  String: STRING,
+  True: TRUE,
+} = Kind;
+const { Bool: F_BOOL, Enum: F_ENUM, Int: F_INT, List: F_LIST, Record: F_RECORD, Text: F_TEXT } = FieldCode;
 
 // Indexed by tag: a lookup per value must cost no more than an array read.
 const enumByTag: (HostEnumType<string, string> | undefined)[] = [];
@@ -20,12 +46,144 @@ const recordByTag: (RecordType<HostRecord> | undefined)[] = [];
 for (const [tag, type] of enumsByTag) enumByTag[tag] = type;
 for (const [tag, type] of recordsByTag) recordByTag[tag] = type;
 
+// ---- records read and written by their field kinds ----
+
+/** A field kind flattened for the record reader and writer. */
+interface FieldPlan {
+  readonly code: number;
+  readonly optional: boolean;
+  /** The enumeration's or the nested record's tag; 0 otherwise. */
+  readonly tag: number;
+  readonly members: readonly HostEnumMember[];
+  readonly element: FieldPlan | null;
+  /** First string-reuse slot of a text field or a list of texts; -1 otherwise. */
+  readonly slot: number;
+}
+
+interface RecordPlan {
+  readonly type: RecordType<HostRecord>;
+  readonly tag: number;
+  readonly fields: readonly FieldPlan[];
+  readonly nulls: readonly unknown[];
+}
+
+// A list of texts keeps one slot per position up to this many; later elements share the last.
+const LIST_SLOTS = 4;
+let slotCount = 0;
+
+function planField(kind: FieldKind<unknown>): FieldPlan {
+  const element = kind.code === F_LIST ? planField(kind.element!) : null;
+  let slot = -1;
+  if (kind.code === F_TEXT) slot = slotCount++;
+  else if (element !== null && element.code === F_TEXT) {
+    slot = slotCount;
+    slotCount += LIST_SLOTS;
+  }
+  return {
+    code: kind.code,
+    optional: kind.optional,
+    tag: kind.enumType?.tag ?? kind.recordType?.tag ?? 0,
+    members: kind.enumType?.values ?? [],
+    element,
+    slot,
+  };
+}
+
+const recordPlans: (RecordPlan | undefined)[] = [];
+for (const [tag, type] of recordsByTag) {
+  // The record writer puts the field count in one byte.
+  if (type.fieldKinds.length >= 254) throw new Error(`${type.recordName} has too many fields`);
+  const nulls: unknown[] = type.fieldKinds.map(() => null);
+  recordPlans[tag] = { type, tag, fields: type.fieldKinds.map(planField), nulls };
+}
+
+// A text field takes few distinct values (versions, countries, statuses, categories): each field
+// keeps the last strings it read with their bytes, in a few ways chosen by length and end bytes,
+// and a text whose bytes match is that same string, found by one comparison instead of built again.
+const SLOT_WAYS = 16;
+const SLOT_MAX = 32;
+const slotStrings = new Array<string>(slotCount * SLOT_WAYS).fill('');
+const slotSizes = new Int32Array(slotCount * SLOT_WAYS);
+const slotBytes = new Uint8Array(slotCount * SLOT_WAYS * SLOT_MAX);
+const slotView = new DataView(slotBytes.buffer);
+
+function textInSlot(bytes: Uint8Array, view: DataView, start: number, size: number, slot: number): string {
+  if (size > SLOT_MAX || size === 0) return size === 0 ? '' : textAt(bytes, start, size);
+  const way =
+    slot * SLOT_WAYS + ((bytes[start]! + bytes[start + size - 1]! * 3 + size * 5) & (SLOT_WAYS - 1));
+  const base = way * SLOT_MAX;
+  if (slotSizes[way] === size) {
+    // Four bytes at a time, then the rest.
+    let i = 0;
+    while (i + 4 <= size && slotView.getInt32(base + i) === view.getInt32(start + i)) i += 4;
+    if (i + 4 > size) {
+      while (i < size && slotBytes[base + i] === bytes[start + i]) i++;
+      if (i === size) return slotStrings[way]!;
+    }
+  }
+  const text = textAt(bytes, start, size);
+  slotStrings[way] = text;
+  slotSizes[way] = size;
+  for (let i = 0; i < size; i++) slotBytes[base + i] = bytes[start + i]!;
+  return text;
+}
+
+// The same for writing: each text field keeps the last texts it wrote with their encoded bytes
+// (type byte and size included), so writing one again is a copy.
+const SLOT_ENCODED = 2 + SLOT_MAX * 3 + 2;
+const writtenStrings = new Array<string>(slotCount * SLOT_WAYS).fill('');
+const writtenSizes = new Int32Array(slotCount * SLOT_WAYS);
+const writtenBytes = new Uint8Array(slotCount * SLOT_WAYS * SLOT_ENCODED);
+const writtenView = new DataView(writtenBytes.buffer);
+
+/** Bytes of the largest field of fixed size: an enumeration (tag, type byte, 8 bytes). */
+const FIXED_FIELD_MAX = 10;
+
+/**
+ * Takes a size at the read position when it and the bytes it announces are all there; otherwise
+ * returns -1 and leaves the position alone, for the general reader to report.
+ */
+function takeSize(input: ReadBuffer): number {
+  const bytes = input.bytes;
+  const at = input.position;
+  const length = bytes.length;
+  if (at >= length) return -1;
+  const b = bytes[at]!;
+  let size = b;
+  let next = at + 1;
+  if (b === 254) {
+    if (at + 3 > length) return -1;
+    size = bytes[at + 1]! | (bytes[at + 2]! << 8);
+    next = at + 3;
+  } else if (b === 255) {
+    if (at + 5 > length) return -1;
+    size = (bytes[at + 1]! | (bytes[at + 2]! << 8) | (bytes[at + 3]! << 16) | (bytes[at + 4]! << 24)) >>> 0;
+    next = at + 5;
+  }
+  if (size > length - next) return -1;
+  input.position = next;
+  return size;
+}
+
+/** What the record reader returns for anything it does not take on itself. */
+const UNUSUAL = Symbol('unusual');
+
+// The record reader works a few levels down from where it starts; this close to the depth
+// limit the general reader takes over, so the limit is met exactly where it always was.
+const DEPTH_MARGIN = 4;
+
 /** The standard codec plus the host's enumerations (as their index) and records (as their field list). */
 class HostApiCodecImpl extends StandardMessageCodec {
   protected override writeCustom(out: WriteBuffer, value: unknown, depth: number): boolean {
     if (value instanceof HostRecord) {
-      out.putUint8((value.constructor as RecordType<HostRecord>).tag);
-      this.writeValue(out, value._fieldValues(), depth + 1);
+      const tag = (value.constructor as RecordType<HostRecord>).tag;
+      const plan = recordPlans[tag];
+      if (plan !== undefined && plan.type === value.constructor && depth + DEPTH_MARGIN < maxDepth) {
+        this.writeRecord(out, value, plan, depth);
+      } else {
+        out.putUint8(tag);
+        this.writeValue(out, value._fieldValues(), depth + 1);
+      }
       return true;
     }
     if (value instanceof HostEnumMember) {
@@ -36,12 +194,166 @@ class HostApiCodecImpl extends StandardMessageCodec {
     return false;
   }
 
+  /** Tag, then the field list written field by field from the declared kinds. */
+  private writeRecord(out: WriteBuffer, record: HostRecord, plan: RecordPlan, depth: number): void {
+    const values = record._fieldValues();
+    const fields = plan.fields;
+    const count = fields.length;
+    // Room for the head and every field of fixed size; texts and lists make room for themselves.
+    out.ensure(3 + count * FIXED_FIELD_MAX);
+    let bytes = out.bytes;
+    let view = out.view;
+    let o = out.length;
+    bytes[o] = plan.tag;
+    bytes[o + 1] = LIST;
+    bytes[o + 2] = count;
+    o += 3;
+    for (let i = 0; i < count; i++) {
+      const field = fields[i]!;
+      const value = values[i];
+      if (value === null) {
+        bytes[o++] = NULL;
+        continue;
+      }
+      switch (field.code) {
+        case F_INT: {
+          const n = value as number;
+          bytes[o] = INT64;
+          if ((n | 0) === n) {
+            view.setInt32(o + 1, n, true);
+            view.setInt32(o + 5, n >> 31, true);
+          } else {
+            out.length = o + 1;
+            out.putInt64(n);
+          }
+          o += 9;
+          break;
+        }
+        case F_ENUM:
+          bytes[o] = field.tag;
+          bytes[o + 1] = INT64;
+          view.setInt32(o + 2, (value as HostEnumMember).index, true);
+          view.setInt32(o + 6, 0, true);
+          o += 10;
+          break;
+        case F_BOOL:
+          bytes[o++] = value ? TRUE : FALSE;
+          break;
+        default:
+          out.length = o;
+          if (field.code === F_TEXT) this.writeText(out, value as string, field.slot);
+          else this.writeField(out, field, value, depth + 2);
+          out.ensure((count - i) * FIXED_FIELD_MAX);
+          bytes = out.bytes;
+          view = out.view;
+          o = out.length;
+      }
+    }
+    out.length = o;
+  }
+
+  /** A text field: the bytes it was last written as, when it is that same text again. */
+  private writeText(out: WriteBuffer, value: string, slot: number): void {
+    const length = value.length;
+    if (length === 0 || length > SLOT_MAX) {
+      this.writeString(out, value);
+      return;
+    }
+    const way =
+      slot * SLOT_WAYS +
+      ((value.charCodeAt(0) + value.charCodeAt(length - 1) * 3 + length * 5) & (SLOT_WAYS - 1));
+    const base = way * SLOT_ENCODED;
+    if (writtenStrings[way] === value) {
+      // Type byte, size and text, copied four bytes at a time.
+      const size = writtenSizes[way]!;
+      out.ensure(size + 3);
+      const view = out.view;
+      const o = out.length;
+      for (let i = 0; i < size; i += 4) view.setInt32(o + i, writtenView.getInt32(base + i));
+      out.length = o + size;
+      return;
+    }
+    const start = out.length;
+    this.writeString(out, value);
+    const size = out.length - start;
+    if (size > SLOT_ENCODED - 3) return;
+    writtenStrings[way] = value;
+    writtenSizes[way] = size;
+    const bytes = out.bytes;
+    for (let i = 0; i < size; i++) writtenBytes[base + i] = bytes[start + i]!;
+  }
+
+  private writeField(out: WriteBuffer, field: FieldPlan, value: unknown, depth: number): void {
+    if (value === null) {
+      out.putUint8(NULL);
+      return;
+    }
+    switch (field.code) {
+      case F_BOOL:
+        out.putUint8(value ? TRUE : FALSE);
+        return;
+      case F_TEXT:
+        this.writeString(out, value as string);
+        return;
+      case F_INT: {
+        const n = value as number;
+        out.ensure(9);
+        const at = out.length;
+        out.bytes[at] = INT64;
+        if ((n | 0) === n) {
+          out.view.setInt32(at + 1, n, true);
+          out.view.setInt32(at + 5, n < 0 ? -1 : 0, true);
+          out.length = at + 9;
+        } else {
+          out.length = at + 1;
+          out.putInt64(n);
+        }
+        return;
+      }
+      case F_ENUM: {
+        out.ensure(10);
+        const at = out.length;
+        const bytes = out.bytes;
+        bytes[at] = field.tag;
+        bytes[at + 1] = INT64;
+        out.view.setInt32(at + 2, (value as HostEnumMember).index, true);
+        out.view.setInt32(at + 6, 0, true);
+        out.length = at + 10;
+        return;
+      }
+      case F_RECORD: {
+        const plan = recordPlans[field.tag]!;
+        if (depth + DEPTH_MARGIN < maxDepth) this.writeRecord(out, value as HostRecord, plan, depth);
+        else this.writeValue(out, value, depth);
+        return;
+      }
+      case F_LIST: {
+        const list = value as readonly unknown[];
+        const element = field.element!;
+        out.putUint8(LIST);
+        this.writeSize(out, list.length);
+        if (element.code === F_TEXT) {
+          for (let i = 0; i < list.length; i++) {
+            const text = list[i];
+            if (text === null) out.putUint8(NULL);
+            else this.writeText(out, text as string, field.slot + (i < LIST_SLOTS ? i : LIST_SLOTS - 1));
+          }
+        } else {
+          for (let i = 0; i < list.length; i++) this.writeField(out, element, list[i], depth + 1);
+        }
+        return;
+      }
+      default:
+        this.writeValue(out, value, depth);
+    }
+  }
+
   override readOfKind(kind: number, input: ReadBuffer, depth: number): unknown {
     if (kind >= FIRST_ENUM_TAG && kind <= LAST_ENUM_TAG) {
       const bytes = input.bytes;
       const at = input.position;
       // The usual form, a 64-bit index below 2^31, is read in place.
-      if (bytes[at] === Kind.Int64 && at + 9 <= bytes.length && input.view.getInt32(at + 5, true) === 0) {
+      if (bytes[at] === INT64 && at + 9 <= bytes.length && input.view.getInt32(at + 5, true) === 0) {
         input.position = at + 9;
         return enumByTag[kind]!.fromIndex(input.view.getUint32(at + 1, true));
       }
@@ -52,14 +364,182 @@ class HostApiCodecImpl extends StandardMessageCodec {
       }
       return enumByTag[kind]!.fromIndex(Number(index));
     }
-    if (kind >= FIRST_RECORD_TAG && kind <= LAST_RECORD_TAG) {
-      const type = recordByTag[kind]!;
-      const fields = input.hasRemaining ? this.readValue(input, depth + 1) : undefined;
-      if (!Array.isArray(fields)) throw new HostDecodingError(`${type.recordName} must be a list of fields`);
-      return type.decode(fields);
-    }
-    if (kind > Kind.Float32Array) throw new HostDecodingError(`Message corrupted: unknown type byte ${kind}`);
+    if (kind >= FIRST_RECORD_TAG && kind <= LAST_RECORD_TAG) return this.readRecord(kind, input, depth);
+    if (kind > LAST_STANDARD_KIND)
+      throw new HostDecodingError(`Message corrupted: unknown type byte ${kind}`);
     return super.readOfKind(kind, input, depth);
+  }
+
+  private readRecord(tag: number, input: ReadBuffer, depth: number): HostRecord {
+    const start = input.position;
+    if (depth + DEPTH_MARGIN < maxDepth) {
+      const record = this.readRecordFields(recordPlans[tag]!, input, depth);
+      if (record !== null) return record;
+      input.position = start;
+    }
+    // Anything unusual is read the general way, as a list then checked, which also finds its fault.
+    const type = recordByTag[tag]!;
+    const fields = input.hasRemaining ? this.readValue(input, depth + 1) : undefined;
+    if (!Array.isArray(fields)) throw new HostDecodingError(`${type.recordName} must be a list of fields`);
+    return type.decode(fields);
+  }
+
+  /** One pass over the field list against the declared kinds; null when a field is not as declared. */
+  private readRecordFields(plan: RecordPlan, input: ReadBuffer, depth: number): HostRecord | null {
+    if (input.bytes[input.position] !== LIST) return null;
+    input.position++;
+    const size = takeSize(input);
+    if (size < 0) return null;
+    const fields = plan.fields;
+    const count = fields.length;
+    // A copy of a list of nulls: packed and already of the element kind it ends up with.
+    const values = plan.nulls.slice();
+    const present = size < count ? size : count;
+    const bytes = input.bytes;
+    const view = input.view;
+    const end = bytes.length;
+    let at = input.position;
+    for (let i = 0; i < present; i++) {
+      const field = fields[i]!;
+      const code = field.code;
+      const kind = bytes[at];
+      let value: unknown;
+      // The common forms are read right here; anything else goes through readField.
+      if (kind === NULL) {
+        if (!field.optional) return null;
+        value = null;
+        at += 1;
+      } else if (code === F_TEXT && kind === STRING && bytes[at + 1]! < 254) {
+        const size = bytes[at + 1]!;
+        const start = at + 2;
+        if (size > end - start) return null;
+        value = textInSlot(bytes, view, start, size, field.slot);
+        at = start + size;
+      } else if (code === F_INT && kind === INT64 && at + 9 <= end) {
+        value = view.getInt32(at + 5, true) * TWO_32 + view.getUint32(at + 1, true);
+        at += 9;
+      } else if (
+        code === F_ENUM &&
+        kind === field.tag &&
+        bytes[at + 1] === INT64 &&
+        at + 10 <= end &&
+        view.getInt32(at + 6, true) === 0
+      ) {
+        value = field.members[view.getUint32(at + 2, true)];
+        if (value === undefined) return null;
+        at += 10;
+      } else if (code === F_BOOL && (kind === TRUE || kind === FALSE)) {
+        value = kind === TRUE;
+        at += 1;
+      } else {
+        input.position = at;
+        value = this.readField(field, input, depth + 2);
+        if (value === UNUSUAL) return null;
+        at = input.position;
+      }
+      values[i] = value;
+    }
+    input.position = at;
+    for (let i = present; i < count; i++) {
+      if (!fields[i]!.optional) return null;
+      values[i] = null;
+    }
+    // Fields a newer host added are read and dropped.
+    for (let i = count; i < size; i++) this.readValue(input, depth + 2);
+    return plan.type._fromCheckedValues(values);
+  }
+
+  private readField(field: FieldPlan, input: ReadBuffer, depth: number): unknown {
+    const bytes = input.bytes;
+    const at = input.position;
+    const kind = bytes[at];
+    if (kind === NULL) {
+      input.position = at + 1;
+      return field.optional ? null : UNUSUAL;
+    }
+    switch (field.code) {
+      case F_TEXT: {
+        if (kind !== STRING) return UNUSUAL;
+        input.position = at + 1;
+        const size = takeSize(input);
+        if (size < 0) return UNUSUAL;
+        const start = input.position;
+        input.position = start + size;
+        return textInSlot(bytes, input.view, start, size, field.slot);
+      }
+      case F_INT:
+        if (kind === INT64 && at + 9 <= bytes.length) {
+          input.position = at + 9;
+          // Exact within ±(2^53−1); beyond, the one rounding of the sum gives the nearest number.
+          return input.view.getInt32(at + 5, true) * TWO_32 + input.view.getUint32(at + 1, true);
+        }
+        if (kind === INT32 && at + 5 <= bytes.length) {
+          input.position = at + 5;
+          return input.view.getInt32(at + 1, true);
+        }
+        return UNUSUAL;
+      case F_ENUM: {
+        if (kind !== field.tag) return UNUSUAL;
+        const next = bytes[at + 1];
+        if (next === INT64 && at + 10 <= bytes.length && input.view.getInt32(at + 6, true) === 0) {
+          const member = field.members[input.view.getUint32(at + 2, true)];
+          if (member === undefined) return UNUSUAL;
+          input.position = at + 10;
+          return member;
+        }
+        if (next === NULL && field.optional) {
+          input.position = at + 2;
+          return null;
+        }
+        return UNUSUAL;
+      }
+      case F_BOOL:
+        if (kind === TRUE || kind === FALSE) {
+          input.position = at + 1;
+          return kind === TRUE;
+        }
+        return UNUSUAL;
+      case F_RECORD:
+        if (kind !== field.tag) return UNUSUAL;
+        input.position = at + 1;
+        return this.readRecord(kind, input, depth);
+      case F_LIST: {
+        if (kind !== LIST) return UNUSUAL;
+        input.position = at + 1;
+        const size = takeSize(input);
+        if (size < 0) return UNUSUAL;
+        const element = field.element!;
+        const list = new Array<unknown>(size);
+        if (element.code === F_TEXT && !element.optional) {
+          for (let i = 0; i < size; i++) {
+            const value = this.readListText(input, field.slot + (i < LIST_SLOTS ? i : LIST_SLOTS - 1));
+            if (value === UNUSUAL) return UNUSUAL;
+            list[i] = value;
+          }
+        } else {
+          for (let i = 0; i < size; i++) {
+            const value = this.readField(element, input, depth + 1);
+            if (value === UNUSUAL) return UNUSUAL;
+            list[i] = value;
+          }
+        }
+        return list;
+      }
+      default:
+        return UNUSUAL;
+    }
+  }
+
+  private readListText(input: ReadBuffer, slot: number): string | typeof UNUSUAL {
+    const bytes = input.bytes;
+    const at = input.position;
+    if (bytes[at] !== STRING) return UNUSUAL;
+    input.position = at + 1;
+    const size = takeSize(input);
+    if (size < 0) return UNUSUAL;
+    const start = input.position;
+    input.position = start + size;
+    return textInSlot(bytes, input.view, start, size, slot);
   }
 }
 

@@ -73,12 +73,8 @@ export function capitalSnake(name: string): string {
 
 // ---- field kinds ----
 
-const BOOL = 0;
-const TEXT = 1;
-const INT = 2;
-const ENUM = 3;
-const RECORD = 4;
-const LIST = 5;
+export const FieldCode = { Bool: 0, Text: 1, Int: 2, Enum: 3, Record: 4, List: 5 } as const;
+const { Bool: BOOL, Text: TEXT, Int: INT, Enum: ENUM, Record: RECORD, List: LIST } = FieldCode;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -88,6 +84,7 @@ export interface FieldKind<T> {
   readonly code: number;
   readonly optional: boolean;
   readonly enumName?: string;
+  readonly enumType?: HostEnumType<string, string>;
   readonly recordType?: RecordType<HostRecord>;
   readonly element?: FieldKind<unknown>;
   /** Phantom: the TypeScript type of the field's value. */
@@ -150,7 +147,13 @@ export const int: FieldKind<number> = { label: 'a 64-bit integer', code: INT, op
 export function enumKind<E extends string, N extends string>(
   type: HostEnumType<E, N>,
 ): FieldKind<HostEnumMember<E, N>> {
-  return { label: `a ${type.enumName}`, code: ENUM, optional: false, enumName: type.enumName };
+  return {
+    label: `a ${type.enumName}`,
+    code: ENUM,
+    optional: false,
+    enumName: type.enumName,
+    enumType: type as unknown as HostEnumType<string, string>,
+  };
 }
 
 export function recordKind<R extends HostRecord>(type: RecordType<R>): FieldKind<R> {
@@ -217,8 +220,12 @@ export interface RecordType<R extends HostRecord> {
   readonly recordName: string;
   readonly tag: number;
   readonly fieldNames: readonly string[];
+  /** The kind of each field, in declared order. */
+  readonly fieldKinds: readonly FieldKind<unknown>[];
   /** Builds the record from the list of its field values in declared order. */
   decode(list: unknown): R;
+  /** The record over a list already checked against `fieldKinds`, which it keeps: for the codec only. */
+  _fromCheckedValues(values: unknown[]): R;
 }
 
 export type RecordInstance<D> = HostRecord &
@@ -237,6 +244,9 @@ export type InstanceOf<T> = T extends abstract new (...args: never) => infer R ?
 
 export const recordsByTag = new Map<number, RecordType<HostRecord>>();
 
+/** Marks a constructor call whose list is already checked, so it is taken as it is. */
+const CHECKED: unique symbol = Symbol('checked');
+
 export function defineRecord<const N extends string, const D extends Record<string, FieldKind<unknown>>>(
   recordName: N,
   tag: number,
@@ -246,19 +256,28 @@ export function defineRecord<const N extends string, const D extends Record<stri
   const kinds = fieldNames.map((name) => fields[name]!);
   const wheres = fieldNames.map((name) => `${recordName}.${name}`);
 
+  function checkedValues(values: FieldsOf<D>): unknown[] {
+    const source = values as unknown as { [key: string]: unknown };
+    const list = new Array<unknown>(fieldNames.length);
+    for (let i = 0; i < fieldNames.length; i++) {
+      list[i] = readField(kinds[i]!, source[fieldNames[i]!], wheres[i]!, false);
+    }
+    return list;
+  }
+
   class Record extends HostRecord {
     static readonly recordName = recordName;
     static readonly tag = tag;
     static readonly fields = fields;
     static readonly fieldNames = fieldNames;
+    static readonly fieldKinds = Object.freeze(kinds);
 
-    constructor(values: FieldsOf<D>) {
-      const source = values as unknown as { [key: string]: unknown };
-      const list = new Array<unknown>(fieldNames.length);
-      for (let i = 0; i < fieldNames.length; i++) {
-        list[i] = readField(kinds[i]!, source[fieldNames[i]!], wheres[i]!, false);
-      }
-      super(list);
+    constructor(values: FieldsOf<D>, checked?: typeof CHECKED) {
+      super(checked === CHECKED ? (values as unknown as unknown[]) : checkedValues(values));
+    }
+
+    static _fromCheckedValues(values: unknown[]): Record {
+      return new Record(values as unknown as FieldsOf<D>, CHECKED);
     }
 
     static decode(list: unknown): Record {
@@ -268,9 +287,7 @@ export function defineRecord<const N extends string, const D extends Record<stri
       // A short list leaves fields undefined: optional ones read as null, required ones fail.
       for (let i = 0; i < count; i++) list[i] = readField(kinds[i]!, list[i], wheres[i]!, true);
       if (list.length > count) list.length = count;
-      const record = Object.create(Record.prototype) as { _values: readonly unknown[] };
-      record._values = list;
-      return record as unknown as Record;
+      return new Record(list as unknown as FieldsOf<D>, CHECKED);
     }
 
     /** A new record with some fields changed (fields are getters, so a spread would lose them). */
