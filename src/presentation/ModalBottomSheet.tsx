@@ -15,6 +15,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app/theme';
+import { useFocusTrap } from './focusTrap';
 
 export type ModalBottomSheetProps = {
   visible: boolean;
@@ -58,6 +59,8 @@ export function ModalBottomSheet({
   const [shown] = useState(() => new Animated.Value(0));
   const sheetHeight = useRef(0);
   const drag = useRef({ startY: 0, lastY: 0, lastAt: 0, velocity: 0 });
+  const content = useRef<View>(null);
+  useFocusTrap(visible && rendered, content);
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -192,13 +195,15 @@ export function ModalBottomSheet({
           ]}
           testID={`${testID}-sheet`}
         >
-          <View style={styles.handleArea}>
-            <View
-              style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]}
-              testID={`${testID}-handle`}
-            />
+          <View ref={content}>
+            <View style={styles.handleArea}>
+              <View
+                style={[styles.handle, { backgroundColor: colors.onSurfaceVariant }]}
+                testID={`${testID}-handle`}
+              />
+            </View>
+            {children}
           </View>
-          {children}
         </Animated.View>
       </View>
     </Portal>

@@ -97,6 +97,16 @@ export function Switch({
       accessibilityLabel={label}
       disabled={disabled}
       onPress={() => onValueChange?.(!value)}
+      // A keyboard toggles a switch with Space too; the web's pressable only listens for Enter.
+      {...(Platform.OS === 'web'
+        ? {
+            onKeyDown: (event: { key?: string; preventDefault?: () => void }) => {
+              if (event.key !== ' ' || disabled) return;
+              event.preventDefault?.();
+              onValueChange?.(!value);
+            },
+          }
+        : null)}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       hitSlop={8}

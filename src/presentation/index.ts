@@ -1,7 +1,7 @@
 export { _Empty, EmptyState, type EmptyProps } from './Empty';
 export { Icon, type IconName, type IconProps, isIconName } from './Icon';
 export { _Metric, Metric, type MetricProps, metricWidth } from './Metric';
-export { PageFrame, type PageFrameProps } from './PageFrame';
+export { PageFrame, PageFrameList, type PageFrameListProps, type PageFrameProps } from './PageFrame';
 export { paperIconSource, paperSettings } from './paperIcons';
 export { Switch, type SwitchProps } from './Switch';
 export { _clockTime, _protectionModeLabel } from './texts';
@@ -39,3 +39,18 @@ export {
   useSnackbarOffset,
 } from './Snackbars';
 export { CardRow, type CardRowProps, ListRow, type ListRowProps } from './CardRow';
+export {
+  _historyRetentionLabel,
+  countOlderThan,
+  DAY_MS,
+  formatBytes,
+  integerOf,
+  isRetentionCode,
+  RETENTION_CODES,
+  RETENTION_DAYS,
+  type RetentionCode,
+  retentionDays,
+  retentionLabels,
+  textOf,
+} from './retention';
+export { useFocusTrap } from './focusTrap';
