@@ -403,7 +403,7 @@ describe('Shell', () => {
       await renderShell('es_MX');
       fireEvent.press(tab('lookup'));
       expect(screen.queryByTestId('home-page')).toBeNull();
-      expect(screen.getByTestId('lookup-page-title')).toHaveTextContent('Buscar');
+      expect(screen.getByTestId('lookup-page-title')).toHaveTextContent('Consultar número');
       fireEvent.press(tab('protection'));
       expect(screen.queryByTestId('lookup-page')).toBeNull();
       expect(screen.getByTestId('protection-page-title')).toHaveTextContent('Protección');
