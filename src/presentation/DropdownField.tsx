@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
+import { withOpacity } from './callOutcome';
 import { Icon } from './Icon';
 
 export type DropdownOption = { readonly value: string; readonly label: string };
@@ -19,6 +20,42 @@ export type DropdownFieldProps = {
   background?: string;
   testID?: string;
 };
+
+type KeyEvent = { key: string; currentTarget: unknown; preventDefault(): void };
+
+/**
+ * Arrow keys, Home and End move between the items of an open menu in the browser (Paper's menu
+ * focuses the first item and handles Escape itself).
+ */
+function moveFocus(event: KeyEvent): void {
+  const menu = event.currentTarget;
+  if (typeof HTMLElement === 'undefined' || !(menu instanceof HTMLElement)) return;
+  const items = Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
+  if (items.length === 0) return;
+  const at = items.findIndex((item) => item === document.activeElement);
+  let next: number;
+  switch (event.key) {
+    case 'ArrowDown':
+      next = at < 0 ? 0 : (at + 1) % items.length;
+      break;
+    case 'ArrowUp':
+      next = at < 0 ? items.length - 1 : (at - 1 + items.length) % items.length;
+      break;
+    case 'Home':
+      next = 0;
+      break;
+    case 'End':
+      next = items.length - 1;
+      break;
+    default:
+      return;
+  }
+  event.preventDefault();
+  items[next]?.focus();
+}
+
+// React Native's View types leave out the keyboard events the web build forwards.
+const menuKeys = Platform.OS === 'web' ? ({ onKeyDown: moveFocus } as object) : {};
 
 /**
  * Material's exposed drop-down menu: an outlined, read-only field showing the choice, opening a
@@ -41,8 +78,21 @@ export function DropdownField({
   // Paper's menu misplaces itself when reopened on the same instance: a fresh one per opening.
   const [opening, setOpening] = useState(0);
   const chosen = options.find((option) => option.value === value)?.label ?? '';
-  const outline = disabled ? colors.onSurfaceDisabled : open ? colors.primary : colors.outline;
-  const labelColor = disabled ? colors.onSurfaceDisabled : open ? colors.primary : colors.onSurfaceVariant;
+
+  // Material's outlined field: the outline darkens on hover and turns primary and thicker while
+  // focused or open; the padding makes up for the thicker line.
+  const [focused, setFocused] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const active = !disabled && (open || focused);
+  const outline = disabled
+    ? withOpacity(colors.onSurface, 0.12)
+    : active
+      ? colors.primary
+      : hovered
+        ? colors.onSurface
+        : colors.outline;
+  const labelColor = disabled ? colors.onSurfaceDisabled : active ? colors.primary : colors.onSurfaceVariant;
+  const line = active ? 2 : 1;
 
   const show = () => {
     setOpening((n) => n + 1);
@@ -63,49 +113,72 @@ export function DropdownField({
       contentStyle={width > 0 ? { minWidth: width } : undefined}
       testID={`${testID}-menu`}
       anchor={
-        <Pressable
-          onPress={show}
-          disabled={disabled}
-          onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-          accessibilityRole="button"
-          accessibilityLabel={chosen ? `${label}: ${chosen}` : label}
-          accessibilityState={{ disabled, expanded: open }}
-          aria-haspopup="menu"
-          testID={testID}
-          style={[styles.field, { borderColor: outline, borderWidth: open ? 2 : 1 }]}
-        >
+        <View>
+          <Pressable
+            onPress={show}
+            disabled={disabled}
+            onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onHoverIn={() => setHovered(true)}
+            onHoverOut={() => setHovered(false)}
+            accessibilityRole="button"
+            accessibilityLabel={chosen ? `${label}: ${chosen}` : label}
+            accessibilityState={{ disabled, expanded: open }}
+            aria-haspopup="menu"
+            testID={testID}
+            style={[
+              styles.field,
+              {
+                borderColor: outline,
+                borderWidth: line,
+                paddingLeft: 16 - line,
+                paddingRight: 12 - line,
+                paddingVertical: 16 - line,
+              },
+            ]}
+          >
+            <Text
+              variant="bodyLarge"
+              style={[styles.value, { color: disabled ? colors.onSurfaceDisabled : colors.onSurface }]}
+              testID={`${testID}-value`}
+            >
+              {chosen}
+            </Text>
+            <Icon
+              name={open ? 'arrow_drop_up' : 'arrow_drop_down'}
+              color={disabled ? colors.onSurfaceDisabled : colors.onSurfaceVariant}
+            />
+          </Pressable>
           <Text
             variant="bodySmall"
             numberOfLines={1}
+            // Outside the button, whose name already says it, so that what the button shows is
+            // exactly part of its name; taps pass through to the field.
+            aria-hidden
             style={[styles.label, { color: labelColor, backgroundColor: background ?? colors.surface }]}
           >
             {label}
           </Text>
-          <Text
-            variant="bodyLarge"
-            numberOfLines={1}
-            style={[styles.value, { color: disabled ? colors.onSurfaceDisabled : colors.onSurface }]}
-            testID={`${testID}-value`}
-          >
-            {chosen}
-          </Text>
-          <Icon name={open ? 'arrow_drop_up' : 'arrow_drop_down'} color={labelColor} />
-        </Pressable>
+        </View>
       }
     >
-      <View role="menu" aria-label={label}>
-        {options.map((option) => (
-          <Menu.Item
-            key={option.value}
-            title={option.label}
-            onPress={() => choose(option)}
-            accessibilityLabel={option.label}
-            accessibilityState={{ selected: option.value === value }}
-            style={styles.item}
-            titleStyle={option.value === value ? { color: colors.primary } : undefined}
-            testID={`${testID}-option-${option.value}`}
-          />
-        ))}
+      {/* The menu stands in a portal outside the page's landmarks: it is a region of its own. */}
+      <View role="region" aria-label={label}>
+        <View role="menu" aria-label={label} {...menuKeys}>
+          {options.map((option) => (
+            <Menu.Item
+              key={option.value}
+              title={option.label}
+              onPress={() => choose(option)}
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected: option.value === value }}
+              style={styles.item}
+              titleStyle={option.value === value ? { color: colors.primary } : undefined}
+              testID={`${testID}-option-${option.value}`}
+            />
+          ))}
+        </View>
       </View>
     </Menu>
   );
@@ -117,11 +190,16 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 12,
     gap: 8,
   },
-  label: { position: 'absolute', top: -9, left: 12, paddingHorizontal: 4, maxWidth: '90%' },
+  label: {
+    position: 'absolute',
+    top: -8,
+    left: 12,
+    paddingHorizontal: 4,
+    maxWidth: '90%',
+    pointerEvents: 'none',
+  },
   value: { flex: 1 },
   item: { maxWidth: undefined },
 });
