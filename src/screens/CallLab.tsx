@@ -1,8 +1,141 @@
-import { useL10n } from '../l10n';
-import { PushedPage } from '../presentation';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Divider, Text } from 'react-native-paper';
 
-/** Placeholder until the page is built. */
+import { useAppTheme } from '../app/theme';
+import { useL10n } from '../l10n';
+import { HostCallException } from '../platform/hostApi';
+import { type HostMap, NativeApi } from '../platform/NativeApi';
+import { CardRow, DropdownField, PushedPage, useLoadGuard } from '../presentation';
+
+/** The engine's test scenarios, in the order offered; shown as the codes themselves. */
+export const SCENARIOS = [
+  'UNKNOWN',
+  'FRAUD_LOW_CONFIDENCE',
+  'FRAUD_HIGH_CONFIDENCE',
+  'TELEMARKETING',
+  'ALLOWLIST',
+  'BLOCKLIST',
+  'STIR_FAILED',
+  'EXPECTED_CALL',
+  'REPEAT_CALLER',
+] as const;
+
+const scenarioOptions = SCENARIOS.map((code) => ({ value: code, label: code }));
+
+/** What the result card shows of a simulation map. */
+export type Verdict = {
+  action: string;
+  risk: number;
+  confidence: number;
+  impact: number;
+  decisionSource: string;
+  reasons: string[];
+};
+
+function numberOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+function textOr(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The simulation map with the card's fallbacks: scores 0, impact 20, "NO_RISK_EVIDENCE". */
+export function _verdictOf(result: HostMap): Verdict {
+  return {
+    action: textOr(result.action, ''),
+    risk: numberOr(result.risk, 0),
+    confidence: numberOr(result.confidence, 0),
+    impact: numberOr(result.impact, 20),
+    decisionSource: textOr(result.decisionSource, 'NO_RISK_EVIDENCE'),
+    reasons: Array.isArray(result.reasons) ? result.reasons.map((reason) => textOr(reason, '')) : [],
+  };
+}
+
+/** Runs a named test scenario through the host's risk engine and shows its verdict. Nothing is stored. */
 export function CallLab() {
   const l10n = useL10n();
-  return <PushedPage title={l10n.callLabTitle} testID="CallLab" />;
+  const { colors } = useAppTheme();
+  const [scenario, setScenario] = useState<string>('UNKNOWN');
+  const [result, setResult] = useState<Verdict | null>(null);
+  // The verdict shown is that of the newest press; a slower answer to an earlier one is dropped.
+  const simulations = useLoadGuard();
+
+  const simulate = async (code: string): Promise<void> => {
+    const ticket = simulations.begin();
+    try {
+      const reply = await NativeApi.simulate(code);
+      if (simulations.isCurrent(ticket)) setResult(_verdictOf(reply));
+    } catch (error) {
+      // A failed run leaves the previous verdict in place and says nothing.
+      if (!(error instanceof HostCallException)) throw error;
+    }
+  };
+
+  return (
+    <PushedPage title={l10n.callLabTitle} testID="call-lab">
+      <CardRow
+        icon="science_outlined"
+        title={l10n.testData}
+        subtitle={l10n.callLabQaOnly}
+        background={colors.tertiaryContainer}
+        foreground={colors.onTertiaryContainer}
+        testID="call-lab-test-data"
+      />
+      <DropdownField
+        label={l10n.callLabScenario}
+        value={scenario}
+        options={scenarioOptions}
+        onSelect={setScenario}
+        testID="call-lab-scenario"
+      />
+      <Button
+        mode="contained"
+        icon="play_arrow"
+        onPress={() => void simulate(scenario)}
+        testID="call-lab-simulate"
+      >
+        {l10n.callLabSimulate}
+      </Button>
+      {result ? (
+        <Card testID="call-lab-result">
+          <Card.Content style={styles.result}>
+            <Text variant="headlineMedium" style={{ color: colors.onSurface }} testID="call-lab-action">
+              {result.action}
+            </Text>
+            <Text variant="bodyLarge" style={{ color: colors.onSurface }} testID="call-lab-scores">
+              {l10n.qaRiskConfidence(result.risk, result.confidence)}
+            </Text>
+            <Text variant="bodyLarge" style={{ color: colors.onSurface }} testID="call-lab-impact">
+              {l10n.impactValue(result.impact)}
+            </Text>
+            <Text variant="bodyLarge" style={{ color: colors.onSurface }} testID="call-lab-source">
+              {l10n.qaDecisionSource(result.decisionSource)}
+            </Text>
+            <Divider style={styles.divider} />
+            <View style={styles.reasons}>
+              {result.reasons.map((reason, index) => (
+                <Text
+                  key={index}
+                  variant="bodyMedium"
+                  style={{ color: colors.onSurfaceVariant }}
+                  testID="call-lab-reason"
+                >
+                  {`• ${reason}`}
+                </Text>
+              ))}
+            </View>
+          </Card.Content>
+        </Card>
+      ) : null}
+    </PushedPage>
+  );
 }
+
+const styles = StyleSheet.create({
+  result: { alignItems: 'flex-start', gap: 4 },
+  divider: { alignSelf: 'stretch', marginVertical: 8 },
+  reasons: { gap: 4 },
+});

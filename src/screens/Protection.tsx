@@ -1,8 +1,228 @@
-import { useL10n } from '../l10n';
-import { PageFrame } from '../presentation';
+import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, List, Text } from 'react-native-paper';
 
-/** The protection tab: its page frame, until its content is built. */
+import { usePushPage } from '../app/pages';
+import { useAppTheme } from '../app/theme';
+import { type AppLocalizations, useL10n } from '../l10n';
+import { HostCallException } from '../platform/hostApi';
+import { NativeApi } from '../platform/NativeApi';
+import { CardRow, Icon, type IconName, PageFrame, useLoadGuard, useSnackbar } from '../presentation';
+import { CallLab } from './CallLab';
+import { RegionalProtectionPage } from './RegionalProtectionPage';
+import { RulesPage } from './RulesPage';
+
+/** The three protection modes, in the order the page offers them. */
+export const MODE_CODES = ['PERMISSIVE', 'BALANCED', 'STRICT'] as const;
+
+type ModeChoice = { code: string; icon: IconName; title: string; text: string };
+
+function modeChoices(l10n: AppLocalizations): ModeChoice[] {
+  return [
+    {
+      code: 'PERMISSIVE',
+      icon: 'notifications_none',
+      title: l10n.modeGentle,
+      text: l10n.protectionGentleText,
+    },
+    {
+      code: 'BALANCED',
+      icon: 'balance',
+      title: l10n.modeBalancedRecommended,
+      text: l10n.protectionBalancedText,
+    },
+    { code: 'STRICT', icon: 'shield', title: l10n.modeProtective, text: l10n.protectionProtectiveText },
+  ];
+}
+
+/** The status's "protectionMode" as text; "BALANCED" when it has none. */
+export function _modeOf(status: Readonly<Record<string, unknown>>): string {
+  const mode = status.protectionMode;
+  if (mode === undefined || mode === null) return 'BALANCED';
+  return typeof mode === 'string' ? mode : String(mode);
+}
+
+type ModeRowProps = ModeChoice & { chosen: boolean; disabled: boolean; onPress: () => void };
+
+/** One mode: a radio button, so a screen reader hears which mode is the current one. */
+function ModeRow({ code, icon, title, text, chosen, disabled, onPress }: ModeRowProps) {
+  const { colors } = useAppTheme();
+  const testID = `protection-mode-${code}`;
+  return (
+    <List.Item
+      title={title}
+      description={text}
+      titleNumberOfLines={0}
+      descriptionNumberOfLines={0}
+      titleStyle={{ color: colors.onSurface }}
+      descriptionStyle={{ color: colors.onSurfaceVariant }}
+      style={styles.row}
+      onPress={onPress}
+      disabled={disabled}
+      role="radio"
+      aria-checked={chosen}
+      aria-disabled={disabled}
+      accessibilityState={{ checked: chosen, disabled }}
+      testID={testID}
+      left={({ style }) => (
+        <View style={[style, styles.side]}>
+          <Icon name={icon} color={colors.onSurfaceVariant} testID={`${testID}-icon-${icon}`} />
+        </View>
+      )}
+      right={({ style }) =>
+        chosen ? (
+          <View style={[style, styles.side]}>
+            <Icon name="check_circle" color={colors.primary} testID={`${testID}-check`} />
+          </View>
+        ) : null
+      }
+    />
+  );
+}
+
+type Entry = {
+  key: string;
+  icon: IconName;
+  title: string;
+  text: string;
+  chevron: boolean;
+  opens: ComponentType<object>;
+};
+
+/**
+ * The protection tab: how strictly the host screens calls, and the entries to regional
+ * protection, the user's rules and the call lab.
+ */
 export function Protection() {
   const l10n = useL10n();
-  return <PageFrame title={l10n.navProtection} showHeader testID="protection-page" />;
+  const { colors } = useAppTheme();
+  const pushPage = usePushPage();
+  const snackbar = useSnackbar();
+  const [mode, setMode] = useState('BALANCED');
+  const [saving, setSaving] = useState(false);
+  // Read by `choose` between renders, so that a second tap in the same frame sends nothing.
+  const current = useRef({ mode: 'BALANCED', saving: false });
+  // A mode the user chose outranks a status load begun before it.
+  const statusLoads = useLoadGuard();
+
+  const write = (next: Partial<typeof current.current>) => {
+    current.current = { ...current.current, ...next };
+    if (next.mode !== undefined) setMode(next.mode);
+    if (next.saving !== undefined) setSaving(next.saving);
+  };
+
+  useEffect(() => {
+    const ticket = statusLoads.begin();
+    NativeApi.status().then(
+      (status) => {
+        if (!statusLoads.isCurrent(ticket)) return;
+        current.current = { ...current.current, mode: _modeOf(status) };
+        setMode(current.current.mode);
+      },
+      (error: unknown) => {
+        // No status: the page keeps Balanced and says nothing.
+        if (!(error instanceof HostCallException)) throw error;
+      },
+    );
+  }, [statusLoads]);
+
+  const choose = async (code: string): Promise<void> => {
+    if (current.current.saving) return;
+    if (code === current.current.mode) return;
+    const previous = current.current.mode;
+    statusLoads.changed();
+    write({ mode: code, saving: true });
+    try {
+      await NativeApi.setProtectionMode(code);
+    } catch (error) {
+      if (!(error instanceof HostCallException)) throw error;
+      if (statusLoads.alive) {
+        write({ mode: previous });
+        snackbar.show(l10n.protectionSaveFailed);
+      }
+    } finally {
+      if (statusLoads.alive) write({ saving: false });
+      else current.current.saving = false;
+    }
+  };
+
+  const entries: Entry[] = [
+    {
+      key: 'regional',
+      icon: 'public',
+      title: l10n.regionalTitle,
+      text: l10n.protectionRegionalText,
+      chevron: true,
+      opens: RegionalProtectionPage,
+    },
+    {
+      key: 'rules',
+      icon: 'rule',
+      title: l10n.rulesTitle,
+      text: l10n.protectionRulesText,
+      chevron: true,
+      opens: RulesPage,
+    },
+    {
+      key: 'call-lab',
+      icon: 'science_outlined',
+      title: l10n.protectionCallLab,
+      text: l10n.protectionCallLabText,
+      chevron: false,
+      opens: CallLab,
+    },
+  ];
+
+  return (
+    <PageFrame title={l10n.navProtection} showHeader testID="protection-page">
+      <View style={styles.column}>
+        <Card testID="protection-mode-card">
+          <View style={styles.header} testID="protection-mode-header">
+            <Text variant="titleMedium" role="heading" style={{ color: colors.onSurface }}>
+              {l10n.protectionMode}
+            </Text>
+            <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
+              {l10n.protectionModeHint}
+            </Text>
+          </View>
+          <View role="radiogroup" aria-label={l10n.protectionMode}>
+            {modeChoices(l10n).map((choice) => (
+              <ModeRow
+                key={choice.code}
+                {...choice}
+                chosen={choice.code === mode}
+                disabled={saving}
+                onPress={() => void choose(choice.code)}
+              />
+            ))}
+          </View>
+        </Card>
+        {entries.map(({ key, icon, title, text, chevron, opens }) => (
+          <CardRow
+            key={key}
+            icon={icon}
+            title={title}
+            subtitle={text}
+            trailingIcon={chevron ? 'chevron_right' : undefined}
+            // Open at all times, also while a mode is being saved; nothing reloads on return.
+            onPress={() => void pushPage(opens, {})}
+            testID={`protection-${key}`}
+          />
+        ))}
+      </View>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  column: { gap: 12 },
+  header: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4, gap: 2 },
+  row: { paddingLeft: 16, paddingRight: 16 },
+  side: {
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 0,
+    marginRight: 0,
+  },
+});
