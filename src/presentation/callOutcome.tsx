@@ -1,4 +1,5 @@
 /** How a screened call and a number's current protection read on screen. */
+import { argbFromRgb, Contrast, hexFromArgb, Hct } from '@material/material-color-utilities';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -163,33 +164,79 @@ export function currentProtectionPresentation(
   };
 }
 
-/** A colour (#rrggbb, #rgb or rgb[a](…), as themes and their transitions give them) at a fraction of its opacity. */
-export function withOpacity(color: string, opacity: number): string {
+/** Red, green and blue of #rrggbb, #rgb or rgb[a](…) (themes and their transitions give all three). */
+function channels(color: string): { rgb: [number, number, number]; alpha: number } {
   const rgba = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(color);
   if (rgba) {
-    const alpha = rgba[4] === undefined ? 1 : Number(rgba[4]);
-    return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${alpha * opacity})`;
+    return {
+      rgb: [Number(rgba[1]), Number(rgba[2]), Number(rgba[3])],
+      alpha: rgba[4] === undefined ? 1 : Number(rgba[4]),
+    };
   }
   const hex = color.replace('#', '');
   const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex.slice(-6);
-  const [r, g, b] = [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16));
-  return `rgba(${r}, ${g}, ${b}, ${opacity})`;
+  return {
+    rgb: [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number],
+    alpha: 1,
+  };
+}
+
+/** A colour at a fraction of its opacity, for tinted backgrounds. */
+export function withOpacity(color: string, opacity: number): string {
+  const { rgb, alpha } = channels(color);
+  return `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${alpha * opacity})`;
+}
+
+/** A colour laid over an opaque one, as the eye sees it. */
+function over(color: string, under: string): number {
+  const top = channels(color);
+  const bottom = channels(under).rgb;
+  const mix = top.rgb.map((c, i) => Math.round(c * top.alpha + bottom[i]! * (1 - top.alpha)));
+  return argbFromRgb(mix[0]!, mix[1]!, mix[2]!);
+}
+
+/** WCAG AA for normal text. */
+const TEXT_CONTRAST = 4.5;
+
+/**
+ * `color` for text on `background` (laid over `under`), or, where it falls short of AA, the same
+ * hue and chroma at the nearest tone that reaches it. The fixed warning colour needs this: it reads
+ * at 4.4:1 on a light card and 3.5:1 on a dark one.
+ */
+export function legibleTextColor(color: string, background: string, under: string): string {
+  const text = Hct.fromInt(over(color, under));
+  const backgroundTone = Hct.fromInt(over(background, under)).tone;
+  if (Contrast.ratioOfTones(text.tone, backgroundTone) >= TEXT_CONTRAST) return color;
+  // A little beyond the limit, so that rounding to 8-bit channels cannot undo it.
+  const target =
+    backgroundTone >= 50
+      ? Contrast.darker(backgroundTone, TEXT_CONTRAST + 0.1)
+      : Contrast.lighter(backgroundTone, TEXT_CONTRAST + 0.1);
+  if (target < 0) return backgroundTone >= 50 ? '#000000' : '#ffffff';
+  return hexFromArgb(Hct.from(text.hue, text.chroma, target).toInt());
 }
 
 export type StatusChipProps = {
   icon: IconName;
   label: string;
   color: string;
+  /** What the chip stands on; the ordinary card colour when absent. */
+  surface?: string;
   testID?: string;
 };
 
-/** An icon and a bold label in one colour, on that colour at 12 %; only as wide as its content. */
-export function StatusChip({ icon, label, color, testID = 'status-chip' }: StatusChipProps) {
-  const { fontScale } = useAppTheme();
+/**
+ * An icon and a bold label in one colour, on that colour at 12 %; only as wide as its content.
+ * The label keeps the colour's hue but is darkened or lightened where it would not be legible.
+ */
+export function StatusChip({ icon, label, color, surface, testID = 'status-chip' }: StatusChipProps) {
+  const { colors, fontScale } = useAppTheme();
+  const background = withOpacity(color, 0.12);
+  const text = legibleTextColor(color, background, surface ?? colors.elevation.level1);
   return (
-    <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]} testID={testID}>
+    <View style={[styles.chip, { backgroundColor: background }]} testID={testID}>
       <Icon name={icon} size={15} color={color} />
-      <Text style={[styles.chipLabel, { color, fontSize: 12 * fontScale }]}>{label}</Text>
+      <Text style={[styles.chipLabel, { color: text, fontSize: 12 * fontScale }]}>{label}</Text>
     </View>
   );
 }

@@ -18,6 +18,7 @@ export {
   type ProtectionPresentation,
   ReceiptRow,
   StatusChip,
+  legibleTextColor,
   WARNING_COLOR,
   withOpacity,
 } from './callOutcome';
