@@ -1,6 +1,18 @@
-import { type ReactNode, useMemo, useState } from 'react';
+import {
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
+  type FlatList,
+  type FlatListProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -21,6 +33,11 @@ export const PAGE_INSET = 16;
 
 const useNativeDriver = Platform.OS !== 'web';
 
+// Animated's list, without the generic its typing loses.
+const AnimatedFlatList = Animated.FlatList as unknown as ComponentType<
+  FlatListProps<unknown> & { ref?: Ref<FlatList<unknown>> }
+>;
+
 export type PageFrameProps = {
   /** Shown only with the header. */
   title: string;
@@ -30,14 +47,8 @@ export type PageFrameProps = {
   testID?: string;
 };
 
-/**
- * One vertically scrolling page. With the header, a Material large top bar:
- * 152 high with the title in headlineMedium, collapsing as the page scrolls
- * to a pinned 64-high bar that keeps the title. The page can always be
- * dragged, also when its content is short.
- */
-export function PageFrame({ title, children, showHeader, testID = 'page-frame' }: PageFrameProps) {
-  const theme = useAppTheme();
+/** The scroll position and what follows from it: the collapsed title's visibility and opacities. */
+function useCollapsingBar() {
   const scrollY = useMemo(() => new Animated.Value(0), []);
   const [viewportHeight, setViewportHeight] = useState(0);
   // Whether the large title has left: the collapsed bar's title then stands
@@ -54,9 +65,23 @@ export function PageFrame({ title, children, showHeader, testID = 'page-frame' }
     [scrollY],
   );
   const onLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
+  return { scrollY, viewportHeight, collapsed, onScroll, onLayout };
+}
 
-  // The collapsed title fades in as the large title leaves; the bar takes
-  // the scrolled-under container colour once content passes beneath it.
+/** The pinned bar: the collapsed title fades in as the large title leaves. */
+function CollapsingBar({
+  title,
+  scrollY,
+  collapsed,
+  testID,
+}: {
+  title: string;
+  scrollY: Animated.Value;
+  collapsed: boolean;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  // The bar takes the scrolled-under container colour once content passes beneath it.
   const collapsedTitleOpacity = scrollY.interpolate({
     inputRange: [COLLAPSE_DISTANCE - 24, COLLAPSE_DISTANCE],
     outputRange: [0, 1],
@@ -67,28 +92,59 @@ export function PageFrame({ title, children, showHeader, testID = 'page-frame' }
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
+  return (
+    <View style={styles.bar} testID={`${testID}-bar`}>
+      <Animated.View
+        pointerEvents="none"
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: theme.colors.surfaceContainer, opacity: scrolledUnderOpacity },
+        ]}
+      />
+      <Animated.View
+        style={[styles.collapsedTitle, { opacity: collapsedTitleOpacity }]}
+        testID={`${testID}-collapsed-title`}
+        aria-hidden={!collapsed}
+      >
+        <Text variant="titleLarge" numberOfLines={1} style={{ color: theme.colors.onSurface }}>
+          {title}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+function LargeTitle({ title, testID }: { title: string; testID: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.largeTitle}>
+      <Text
+        variant="headlineMedium"
+        numberOfLines={1}
+        role="heading"
+        style={{ color: theme.colors.onSurface }}
+        testID={`${testID}-title`}
+      >
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * One vertically scrolling page. With the header, a Material large top bar:
+ * 152 high with the title in headlineMedium, collapsing as the page scrolls
+ * to a pinned 64-high bar that keeps the title. The page can always be
+ * dragged, also when its content is short.
+ */
+export function PageFrame({ title, children, showHeader, testID = 'page-frame' }: PageFrameProps) {
+  const theme = useAppTheme();
+  const { scrollY, viewportHeight, collapsed, onScroll, onLayout } = useCollapsingBar();
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID={testID}>
       {showHeader ? (
-        <View style={styles.bar} testID={`${testID}-bar`}>
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              StyleSheet.absoluteFill,
-              { backgroundColor: theme.colors.surfaceContainer, opacity: scrolledUnderOpacity },
-            ]}
-          />
-          <Animated.View
-            style={[styles.collapsedTitle, { opacity: collapsedTitleOpacity }]}
-            testID={`${testID}-collapsed-title`}
-            aria-hidden={!collapsed}
-          >
-            <Text variant="titleLarge" numberOfLines={1} style={{ color: theme.colors.onSurface }}>
-              {title}
-            </Text>
-          </Animated.View>
-        </View>
+        <CollapsingBar title={title} scrollY={scrollY} collapsed={collapsed} testID={testID} />
       ) : null}
       <Animated.ScrollView
         style={styles.scroll}
@@ -100,23 +156,119 @@ export function PageFrame({ title, children, showHeader, testID = 'page-frame' }
         overScrollMode="always"
         testID={`${testID}-scroll`}
       >
-        {showHeader ? (
-          <View style={styles.largeTitle}>
-            <Text
-              variant="headlineMedium"
-              numberOfLines={1}
-              role="heading"
-              style={{ color: theme.colors.onSurface }}
-              testID={`${testID}-title`}
-            >
-              {title}
-            </Text>
-          </View>
-        ) : null}
+        {showHeader ? <LargeTitle title={title} testID={testID} /> : null}
         <View style={styles.content} testID={`${testID}-content`}>
           {children}
         </View>
       </Animated.ScrollView>
+    </View>
+  );
+}
+
+export type PageFrameListProps<T> = {
+  /** Shown only with the header. */
+  title: string;
+  showHeader: boolean;
+  /** What stands above the items, inside the page inset; it scrolls with them. */
+  header?: ReactNode;
+  /** Shown in place of the items while there are none (a progress indicator, an empty state). */
+  empty?: ReactNode;
+  data: readonly T[];
+  renderItem: (item: T, index: number) => ReactElement;
+  keyExtractor: (item: T, index: number) => string;
+  /** Re-renders the shown items when it changes (state the items read besides their own data). */
+  extraData?: unknown;
+  /** Space between items, and between the header and the first item. */
+  gap?: number;
+  testID?: string;
+};
+
+/**
+ * `PageFrame` for a long list: the same bar and large title, but the page's scroller is a
+ * virtualised list, so only the items near the screen exist. The title and `header` scroll
+ * with the items as the list's own header.
+ */
+export function PageFrameList<T>({
+  title,
+  showHeader,
+  header,
+  empty,
+  data,
+  renderItem,
+  keyExtractor,
+  extraData,
+  gap = 12,
+  testID = 'page-frame',
+}: PageFrameListProps<T>) {
+  const theme = useAppTheme();
+  const { scrollY, viewportHeight, collapsed, onScroll, onLayout } = useCollapsingBar();
+  const listRef = useRef<FlatList<unknown>>(null);
+  useEffect(() => {
+    // The list prints a "slow to update" hint to the console whenever two scroll events come
+    // more than half a second apart, which any unhurried scrolling does. The app logs nothing:
+    // the hint counts as given.
+    const inner = (
+      listRef.current as unknown as { _listRef?: { _hasWarned?: Record<string, boolean> } } | null
+    )?._listRef;
+    if (inner?._hasWarned) inner._hasWarned.perf = true;
+  }, []);
+
+  const renderCell = useCallback(
+    ({ item, index }: { item: T; index: number }) => (
+      <View style={styles.listItem}>{renderItem(item, index)}</View>
+    ),
+    [renderItem],
+  );
+  const Separator = useMemo(
+    () =>
+      function Separator() {
+        return <View style={{ height: gap }} />;
+      },
+    [gap],
+  );
+
+  const listHeader = (
+    <>
+      {showHeader ? <LargeTitle title={title} testID={testID} /> : null}
+      <View
+        style={[styles.listHeader, { paddingBottom: data.length > 0 ? gap : 0 }]}
+        testID={`${testID}-content`}
+      >
+        {header}
+      </View>
+    </>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.surface }]} testID={testID}>
+      {showHeader ? (
+        <CollapsingBar title={title} scrollY={scrollY} collapsed={collapsed} testID={testID} />
+      ) : null}
+      <AnimatedFlatList
+        ref={listRef}
+        style={styles.scroll}
+        data={data as readonly unknown[]}
+        renderItem={renderCell as FlatListProps<unknown>['renderItem']}
+        keyExtractor={keyExtractor as FlatListProps<unknown>['keyExtractor']}
+        extraData={extraData}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={<View style={styles.listEmpty}>{empty}</View>}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={[
+          styles.listContent,
+          viewportHeight > 0 ? { minHeight: viewportHeight + 1 } : undefined,
+        ]}
+        onLayout={onLayout}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        overScrollMode="always"
+        // A few screens' worth around the visible part: enough to scroll without gaps.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        testID={`${testID}-scroll`}
+      />
     </View>
   );
 }
@@ -133,4 +285,8 @@ const styles = StyleSheet.create({
     paddingBottom: 28,
   },
   content: { padding: PAGE_INSET },
+  listContent: { flexGrow: 1, paddingBottom: PAGE_INSET },
+  listHeader: { paddingTop: PAGE_INSET, paddingHorizontal: PAGE_INSET },
+  listItem: { paddingHorizontal: PAGE_INSET },
+  listEmpty: { flexGrow: 1, paddingHorizontal: PAGE_INSET },
 });
