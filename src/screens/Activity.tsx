@@ -1,4 +1,3 @@
-import { Hct, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -35,7 +34,6 @@ import {
   StatusChip,
   useHostLoad,
   useSnackbar,
-  WARNING_COLOR,
   withOpacity,
 } from '../presentation';
 import { NumberDetail } from './NumberDetail';
@@ -168,16 +166,6 @@ export function _reportMessage(feedback: HostMap, l10n: AppLocalizations): strin
   return count < 2 ? l10n.activityReportReceived : l10n.reportsCount(count);
 }
 
-/**
- * The fixed warning colour is too light for small text on light cards and too dark on dark ones;
- * chips take it at the tone the theme's own roles use for text (40 light, 80 dark), same hue.
- */
-function readableChipColor(color: string, theme: AppTheme): string {
-  if (color !== WARNING_COLOR) return color;
-  const hct = Hct.fromInt(argbFromHex(WARNING_COLOR));
-  return hexFromArgb(Hct.from(hct.hue, hct.chroma, theme.dark ? 80 : 40).toInt());
-}
-
 function toneColor(tone: ChipTone, theme: AppTheme): string {
   if (tone === 'error') return theme.colors.error;
   if (tone === 'primary') return theme.colors.primary;
@@ -290,7 +278,7 @@ const ActivityCard = memo(function ActivityCard({ event, busy, onAction, onOpen 
 
   const statusColor = _statusColor(theme, model.decision);
   const chips: (ActivityChip & { color: string; key: string })[] = [
-    { key: 'status', ...model.status, tone: 'primary', color: readableChipColor(statusColor, theme) },
+    { key: 'status', ...model.status, tone: 'primary', color: statusColor },
   ];
   if (model.rule) chips.push({ key: 'rule', ...model.rule, color: toneColor(model.rule.tone, theme) });
   if (model.report)
