@@ -1,0 +1,580 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter, Pressable } from 'react-native';
+
+import { lightTheme } from '../app/theme';
+import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
+import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';
+import { type HostMap, NativeApi } from '../platform/NativeApi';
+import {
+  CallDecision,
+  CatalogDto,
+  FeedbackResultDto,
+  OperationResultDto,
+  ReportCategoryDto,
+  UserRuleType,
+} from '../platform/records';
+import { eventDto, numberStateDto } from '../platform/testing/fixtures';
+import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
+import { DEMO_NUMBERS } from '../simulator/scenarios';
+import { _activityCard, _reportEntries, _reportMessage, Activity } from './Activity';
+import { renderInApp } from './testing/renderInApp';
+import { operationsOf, settle, startSimulator, stopSimulator } from './testing/simulatorHost';
+
+const en = new AppLocalizationsEn();
+const es = new AppLocalizationsEs();
+const hidden = { includeHiddenElements: true } as const;
+
+describe('_activityCard', () => {
+  type Row = {
+    name: string;
+    event: HostMap;
+    texts?: AppLocalizationsEn | AppLocalizationsEs;
+    expected: Partial<Record<'shownNumber' | 'date' | 'scores' | 'label', string>> & {
+      isPrivate?: boolean;
+      status?: string;
+      rule?: { label: string; tone: string } | null;
+      report?: string | null;
+    };
+  };
+  it.each([
+    {
+      name: 'a call blocked by the rule of the time, allowed by the rule of now',
+      event: {
+        id: 7,
+        number: '+525512345678',
+        timestamp: 0,
+        action: 'BLOCK',
+        decisionSource: 'USER_BLOCK_RULE',
+        category: 'USER_RULE',
+        risk: 91,
+        confidence: 88,
+        currentUserRule: 'ALLOW_ALWAYS',
+      },
+      expected: {
+        status: 'Blocked by you',
+        rule: { label: 'Allowed by you', tone: 'primary' },
+        report: null,
+        scores: 'Personal rule · Risk 91/100 · Confidence 88/100',
+        label:
+          'Call from +525512345678, Date and time unavailable. Historical status: Blocked by you. Current protection: Allowed by you. Risk 91 out of 100. Confidence 88 out of 100.',
+      },
+    },
+    {
+      name: 'a reported call with a temporary rule whose end may have passed',
+      event: {
+        number: '+525544443333',
+        action: 'SILENCE',
+        decisionSource: 'QUELMAR_RISK_ENGINE',
+        category: 'PHISHING',
+        reportedCategory: 'PHISHING',
+        currentUserRule: 'ALLOW_TEMPORARILY',
+        currentRuleExpiresAt: 1,
+      },
+      expected: {
+        status: 'Silenced by Quelmar',
+        rule: { label: 'Temporarily allowed', tone: 'primary' },
+        report: 'Reported: Impersonation',
+      },
+    },
+    {
+      name: 'a temporary block in Spanish',
+      texts: es,
+      event: {
+        number: '+525522334455',
+        action: 'BLOCK',
+        currentUserRule: 'BLOCK_TEMPORARILY',
+        timestamp: -5,
+      },
+      expected: {
+        date: 'Fecha y hora no disponibles',
+        status: 'Bloqueada por Quelmar',
+        rule: { label: 'Bloqueado temporalmente', tone: 'error' },
+      },
+    },
+    {
+      name: 'a private call',
+      event: { number: 'PRIVATE', action: 'ALLOW_WITH_WARNING', risk: 40, confidence: 10, timestamp: 0 },
+      expected: {
+        isPrivate: true,
+        shownNumber: 'Private number',
+        status: 'Warned by Quelmar',
+        label:
+          'Call from Private number, Date and time unavailable. Historical status: Warned by Quelmar. Risk 40 out of 100. Confidence 10 out of 100.',
+      },
+    },
+    {
+      name: 'an empty map: every fallback, a private call',
+      event: {},
+      expected: {
+        isPrivate: true,
+        shownNumber: 'Private number',
+        date: 'Date and time unavailable',
+        status: 'Allowed',
+        rule: null,
+        report: null,
+        scores: 'Uncategorized · Risk 0/100 · Confidence 0/100',
+      },
+    },
+    {
+      name: 'nulls: the same fallbacks',
+      event: {
+        id: null,
+        number: null,
+        timestamp: null,
+        action: null,
+        decisionSource: null,
+        category: null,
+        reportedCategory: null,
+        risk: null,
+        confidence: null,
+        currentUserRule: null,
+      },
+      expected: { isPrivate: true, status: 'Allowed', rule: null, report: null },
+    },
+    {
+      name: 'mistyped values: numbers as text, texts as numbers, fractions dropped',
+      event: {
+        id: 'seven',
+        number: 5512345678,
+        timestamp: 'yesterday',
+        action: 4,
+        category: 7,
+        reportedCategory: 12,
+        risk: 42.9,
+        confidence: '80',
+        currentUserRule: { type: 'BLOCK_ALWAYS' },
+      },
+      expected: {
+        isPrivate: false,
+        shownNumber: '5512345678',
+        date: 'Date and time unavailable',
+        status: 'Allowed',
+        rule: null,
+        report: 'Reported: Uncategorized',
+        scores: 'Uncategorized · Risk 42/100 · Confidence 0/100',
+      },
+    },
+    {
+      name: 'a lower-case "private" is a number like any other',
+      event: { number: 'private' },
+      expected: { isPrivate: false, shownNumber: 'private' },
+    },
+  ] satisfies Row[])('$name', ({ event, texts, expected }) => {
+    const card = _activityCard(event, texts ?? en);
+    const { status, rule, report, ...plain } = expected;
+    expect(card).toMatchObject(plain);
+    if (status !== undefined) expect(card.status.label).toBe(status);
+    if (rule !== undefined)
+      expect(card.rule && { label: card.rule.label, tone: card.rule.tone }).toEqual(rule);
+    if (report !== undefined) expect(card.report?.label ?? null).toBe(report);
+  });
+
+  it('dates the call in the locale of the catalogue', () => {
+    const at = new Date(2026, 4, 14, 9, 5).getTime();
+    expect(_activityCard({ timestamp: at }, en).date).toBe('5/14/2026 09:05');
+    expect(_activityCard({ timestamp: at }, es).date).toBe('14/5/2026 9:05');
+  });
+});
+
+describe('_reportMessage', () => {
+  it.each([
+    { feedback: { queued: true, reportCount: 9 }, message: en.activityReportQueued },
+    { feedback: { queued: false }, message: en.activityReportReceived },
+    { feedback: { queued: false, reportCount: 1 }, message: en.activityReportReceived },
+    { feedback: { queued: false, reportCount: 2 }, message: '2 reports' },
+    { feedback: { queued: 'yes', reportCount: 3 }, message: '3 reports' },
+  ] satisfies { feedback: HostMap; message: string }[])('$feedback', ({ feedback, message }) => {
+    expect(_reportMessage(feedback, en)).toBe(message);
+  });
+});
+
+describe('_reportEntries', () => {
+  it('keeps the catalogue order and the host names, skipping what is no category', () => {
+    const catalog = {
+      reportCategories: [
+        { code: 'SPAM', displayName: 'Spam o publicidad' },
+        'FRAUD',
+        null,
+        { displayName: 'No code' },
+        { code: 'FRAUD', displayName: '<b>Fraude</b>' },
+        { code: 'OTHER' },
+      ],
+    };
+    expect(_reportEntries(catalog, en)).toEqual([
+      { value: 'REPORT_SPAM', label: 'Report Spam o publicidad' },
+      { value: 'REPORT_FRAUD', label: 'Report <b>Fraude</b>' },
+      { value: 'REPORT_OTHER', label: 'Report OTHER' },
+    ]);
+  });
+
+  it.each([{}, { reportCategories: 'FRAUD' }, null, 'catalog'])('offers none for %p', (catalog) => {
+    expect(_reportEntries(catalog, en)).toEqual([]);
+  });
+});
+
+// ---- the screen against the simulated host ----
+
+const N = DEMO_NUMBERS;
+const menuButtons = (number: string) => screen.getAllByRole('button', { name: `Actions for ${number}` });
+const cardLabels = () =>
+  screen
+    .getAllByRole('button', { name: /^Call from / })
+    .map((button) => String(button.props.accessibilityLabel));
+const labelOf = (number: string) => cardLabels().find((label) => label.startsWith(`Call from ${number},`));
+
+/** What was asked of the host, leaving out the catalogue that every newly mounted card loads. */
+const hostOperations = (sim: Parameters<typeof operationsOf>[0]) =>
+  operationsOf(sim).filter((operation) => operation !== 'ProtectionHostApi.getCountryCatalog');
+
+async function openMenu(number: string, index = 0) {
+  fireEvent.press(menuButtons(number)[index]!);
+  await settle();
+}
+
+async function choose(item: string) {
+  fireEvent.press(screen.getByRole('menuitem', { name: item }));
+  await settle();
+}
+
+describe('Activity with the simulated host', () => {
+  afterEach(stopSimulator);
+
+  async function renderActivity(scenario: Parameters<typeof startSimulator>[0] = 'demo') {
+    const sim = startSimulator(scenario);
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    return sim;
+  }
+
+  it('shows only a progress indicator until the events arrive, then one card per event in host order', async () => {
+    const sim = startSimulator('demo');
+    renderInApp(<Activity />, { navigation: true });
+    expect(screen.getByTestId('activity-loading')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Call from / })).toEqual([]);
+    await settle();
+    expect(screen.queryByTestId('activity-loading')).toBeNull();
+    const expected = (await NativeApi.events()).slice(0, 3).map((event) => _activityCard(event, en).label);
+    expect(cardLabels().slice(0, 3)).toEqual(expected);
+    expect(operationsOf(sim)).toContain('HistoryHostApi.getEvents');
+  });
+
+  it('shows the empty state when the host has no calls', async () => {
+    await renderActivity('fresh');
+    expect(screen.getByText('No activity yet')).toBeTruthy();
+    expect(screen.getByText('When Quelmar analyzes a call, it will appear here.')).toBeTruthy();
+  });
+
+  it('a report, then Undo: the report is withdrawn at the host and the list reloads each time', async () => {
+    const sim = await renderActivity();
+    expect(labelOf(N.usa)).not.toContain('Reported as');
+    await openMenu(N.usa);
+    sim.calls.length = 0;
+    await choose('Report Harassment');
+
+    expect(hostOperations(sim)).toEqual(['RulesHostApi.reportNumber', 'HistoryHostApi.getEvents']);
+    expect(sim.calls[0]!.args).toEqual([N.usa, 'HARASSMENT']);
+    expect(labelOf(N.usa)).toContain('. Reported as Harassment.');
+    expect(screen.getByText(en.activityReportReceived)).toBeTruthy();
+
+    sim.calls.length = 0;
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle();
+    expect(hostOperations(sim)).toEqual(['RulesHostApi.withdrawReport', 'HistoryHostApi.getEvents']);
+    expect(sim.calls[0]!.args).toEqual([N.usa]);
+    expect(labelOf(N.usa)).not.toContain('Reported as');
+    expect(screen.getByText('Report withdrawn and reputation recalculated.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  it('a report queued on an offline device says so, whatever the count', async () => {
+    const sim = await renderActivity();
+    sim.setOnline(false);
+    await openMenu(N.fraud);
+    await choose('Report Fraud or scam');
+    expect(screen.getByText('Saved on this device. It will be sent when you are online.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
+  });
+
+  it('blocking from the menu shows the rule chip after the reload, with a message that has no Undo', async () => {
+    await renderActivity();
+    expect(labelOf(N.unknownB)).not.toContain('Current protection');
+    await openMenu(N.unknownB);
+    await choose('Always block');
+    expect(labelOf(N.unknownB)).toContain('. Current protection: Blocked by you');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(
+      'Future calls from this number will be blocked.',
+    );
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+  });
+
+  it('a tap opens the number detail; coming back reloads the list', async () => {
+    const sim = await renderActivity();
+    sim.calls.length = 0;
+    fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^Call from \\${N.fraud},`) })[0]!);
+    await settle();
+    expect(hostOperations(sim)).toEqual(['RulesHostApi.getNumberState']);
+    expect(sim.calls[0]!.args).toEqual([N.fraud]);
+    expect(screen.getByTestId('number-detail-number')).toHaveTextContent('+52 55 8000 1234');
+
+    fireEvent.press(screen.getByTestId('number-detail-back'));
+    await settle();
+    expect(screen.queryByTestId('number-detail')).toBeNull();
+    expect(hostOperations(sim).slice(1)).toEqual(['HistoryHostApi.getEvents']);
+  });
+
+  it('reloads when the history changes, and stops listening once gone', async () => {
+    const sim = startSimulator('demo');
+    const view = renderInApp(<Activity />, { navigation: true });
+    await settle();
+    sim.calls.length = 0;
+    act(() => NativeApi.historyRevision.raise());
+    expect(screen.getByTestId('activity-loading')).toBeTruthy();
+    await settle();
+    expect(hostOperations(sim)).toEqual(['HistoryHostApi.getEvents']);
+    view.unmount();
+    sim.calls.length = 0;
+    NativeApi.historyRevision.raise();
+    expect(sim.calls).toEqual([]);
+  });
+});
+
+// ---- exact replies, failures and ordering ----
+
+type Reply = ScriptedReply | ((args: unknown) => ScriptedReply | Promise<ScriptedReply>);
+
+function deferred() {
+  let release!: (reply: ScriptedReply) => void;
+  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
+  return { reply: () => reply, release };
+}
+
+const unavailable: ScriptedReply = { failure: ['unavailable', 'host is down', null] };
+const catalogDto = (codes: [string, string][] = [['SPAM', 'Spam']]) =>
+  new CatalogDto({
+    version: 'cat-1',
+    selectedCountryId: 'MX',
+    countries: [],
+    reportCategories: codes.map(
+      ([code, displayName], sortOrder) => new ReportCategoryDto({ code, displayName, sortOrder }),
+    ),
+  });
+
+const feedbackDto = () =>
+  new FeedbackResultDto({ accepted: true, queued: false, reportCount: 1, protectionEligible: false });
+
+const A = '+525511110000';
+const B = '+525522220000';
+const twoCalls = [
+  eventDto({ id: 1, number: A, action: CallDecision.block }),
+  eventDto({ id: 2, number: B, action: CallDecision.allow }),
+];
+
+describe('Activity with a scripted host', () => {
+  let host: ScriptedHost;
+  afterEach(() => host.dispose());
+
+  function scriptHost(replies: Record<string, Reply> = {}) {
+    host = new ScriptedHost();
+    const defaults: Record<string, Reply> = {
+      'HistoryHostApi.getEvents': { result: twoCalls },
+      'ProtectionHostApi.getCountryCatalog': { result: catalogDto() },
+      'RulesHostApi.setRule': { result: numberStateDto() },
+      'RulesHostApi.reportNumber': { result: feedbackDto() },
+    };
+    for (const [operation, reply] of Object.entries({ ...defaults, ...replies })) host.on(operation, reply);
+    return host;
+  }
+  const count = (operation: string) => host.argsOf(operation).length;
+
+  it('a failed load shows the failure with Retry, and a successful Retry shows the list', async () => {
+    let calls = 0;
+    scriptHost({ 'HistoryHostApi.getEvents': () => (++calls === 1 ? unavailable : { result: twoCalls }) });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    expect(screen.getByText('We could not load history')).toBeTruthy();
+    expect(screen.getByText('Protection may still be working. Try refreshing this screen.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(cardLabels()).toHaveLength(2);
+  });
+
+  it('the refresh button reloads', async () => {
+    scriptHost();
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh history' }));
+    await settle();
+    expect(count('HistoryHostApi.getEvents')).toBe(2);
+  });
+
+  it('a failed rule change says so, clears the busy mark and reloads nothing', async () => {
+    scriptHost({ 'RulesHostApi.setRule': unavailable });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    await openMenu(A);
+    await choose('Always allow');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(en.activityActionFailed);
+    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(count('HistoryHostApi.getEvents')).toBe(1);
+    expect(menuButtons(A)).toHaveLength(1);
+    expect(screen.queryByTestId('activity-card-1-busy', hidden)).toBeNull();
+  });
+
+  it('a busy card shows progress in place of its menu, so a second action cannot start; other cards stay usable', async () => {
+    const rule = deferred();
+    scriptHost({ 'RulesHostApi.setRule': rule.reply });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    await openMenu(A);
+    await choose('Always block');
+    expect(screen.getByTestId('activity-card-1-busy')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: `Actions for ${A}` })).toEqual([]);
+    expect(menuButtons(B)).toHaveLength(1);
+
+    rule.release({ result: numberStateDto() });
+    await settle();
+    expect(host.argsOf('RulesHostApi.setRule')).toEqual([[A, UserRuleType.blockAlways, null]]);
+    expect(screen.queryByTestId('activity-card-1-busy')).toBeNull();
+  });
+
+  /** Activity with a control above it that takes it away, as leaving the tab does. */
+  function Leavable() {
+    const [shown, setShown] = useState(true);
+    return shown ? (
+      <>
+        <Pressable accessibilityRole="button" accessibilityLabel="leave" onPress={() => setShown(false)} />
+        <Activity />
+      </>
+    ) : null;
+  }
+
+  it.each([
+    { name: 'a report', reply: { result: feedbackDto() } },
+    { name: 'a failure', reply: unavailable },
+  ] satisfies { name: string; reply: ScriptedReply }[])(
+    '$name that arrives after the tab is gone shows nothing and reloads nothing',
+    async ({ reply }) => {
+      const report = deferred();
+      scriptHost({ 'RulesHostApi.reportNumber': report.reply });
+      renderInApp(<Leavable />, { navigation: true });
+      await settle();
+      await openMenu(A);
+      await choose('Report Spam');
+      fireEvent.press(screen.getByRole('button', { name: 'leave' }));
+      report.release(reply);
+      await settle();
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+      expect(count('HistoryHostApi.getEvents')).toBe(1);
+    },
+  );
+
+  it('Undo of a report still withdraws it after the tab is gone, and shows nothing more', async () => {
+    scriptHost({
+      'RulesHostApi.withdrawReport': {
+        result: new OperationResultDto({ success: true, code: 'WITHDRAWN', count: 1 }),
+      },
+    });
+    renderInApp(<Leavable />, { navigation: true });
+    await settle();
+    await openMenu(B);
+    await choose('Report Spam');
+    fireEvent.press(screen.getByRole('button', { name: 'leave' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle();
+    expect(host.argsOf('RulesHostApi.withdrawReport')).toEqual([[B]]);
+    expect(count('HistoryHostApi.getEvents')).toBe(2);
+    expect(screen.queryByText('Report withdrawn and reputation recalculated.')).toBeNull();
+  });
+
+  it('a withdrawal that fails says so, and the list is not reloaded', async () => {
+    scriptHost({ 'RulesHostApi.withdrawReport': unavailable });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    await openMenu(A);
+    await choose('Report Spam');
+    expect(count('HistoryHostApi.getEvents')).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle();
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('We could not withdraw the report. Try again.');
+    expect(count('HistoryHostApi.getEvents')).toBe(2);
+  });
+
+  it('until the catalogue arrives the menu offers the rules only; a failed catalogue is asked for again on opening', async () => {
+    let catalogs = 0;
+    const later = deferred();
+    scriptHost({
+      'ProtectionHostApi.getCountryCatalog': () => (++catalogs === 1 ? unavailable : later.reply()),
+    });
+    renderInApp(<Activity />, { navigation: true, theme: lightTheme });
+    await settle();
+    // One load per card that has a menu, at its mounting.
+    expect(catalogs).toBe(2);
+    fireEvent.press(menuButtons(A)[0]!);
+    await settle();
+    expect(catalogs).toBe(3);
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Always block',
+      'Always allow',
+    ]);
+    expect(screen.getByTestId('activity-card-1-menu-divider')).toBeTruthy();
+
+    later.release({ result: catalogDto([['FRAUD', 'Fraude o estafa']]) });
+    await settle();
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Always block',
+      'Always allow',
+      'Report Fraude o estafa',
+    ]);
+  });
+
+  it('a long list mounts only the cards near the screen, and only those load the catalogue', async () => {
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      eventDto({ id: i + 1, number: `+5255${10_000_000 + i}` }),
+    );
+    scriptHost({ 'HistoryHostApi.getEvents': { result: many } });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    const mounted = cardLabels().length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(50);
+    expect(count('ProtectionHostApi.getCountryCatalog')).toBe(mounted);
+  });
+
+  it('a private call has no menu and no tap action, loads no catalogue, and explains why', async () => {
+    scriptHost({ 'HistoryHostApi.getEvents': { result: [eventDto({ id: 5, number: 'PRIVATE' })] } });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    const card = screen.getByRole('summary', {
+      name: /^Call from Private number, .*\. Historical status: Blocked by Quelmar\. Risk 80 out of 100/,
+    });
+    expect(within(card).getByText(en.activityPrivateHint, hidden)).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^(Actions for|Call from)/ })).toEqual([]);
+    expect(count('ProtectionHostApi.getCountryCatalog')).toBe(0);
+  });
+
+  it('a failed number state opens nothing and says nothing', async () => {
+    scriptHost({ 'RulesHostApi.getNumberState': unavailable });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^Call from \\${A},`) })[0]!);
+    await settle();
+    expect(screen.queryByTestId('number-detail')).toBeNull();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+
+  it('Android back closes the detail it opened, and the list reloads', async () => {
+    scriptHost({ 'RulesHostApi.getNumberState': { result: numberStateDto({ normalizedNumber: A }) } });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    fireEvent.press(screen.getAllByRole('button', { name: new RegExp(`^Call from \\${A},`) })[0]!);
+    await settle();
+    expect(screen.getByTestId('number-detail')).toBeTruthy();
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settle();
+    expect(screen.queryByTestId('number-detail')).toBeNull();
+    expect(count('HistoryHostApi.getEvents')).toBe(2);
+  });
+});
