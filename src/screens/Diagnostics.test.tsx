@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppLocalizationsEnUs, AppLocalizationsEsMx } from '../l10n';
+import { type AppLocalizations, AppLocalizationsEnUs, AppLocalizationsEsMx } from '../l10n';
 import type { HostMap } from '../platform/NativeApi';
 import { CallDecision, HistoryRetentionPolicy } from '../platform/records';
 import { diagnosticsDto, statusDto } from '../platform/testing/fixtures';
@@ -266,7 +266,7 @@ describe('Diagnostics', () => {
 });
 
 describe('rows and their fallbacks', () => {
-  const rowsOf = (merged: HostMap, l10n = en) =>
+  const rowsOf = (merged: HostMap, l10n: AppLocalizations = en) =>
     Object.fromEntries(technicalRows(merged, l10n).map((r) => [r.key, r] as const));
 
   it('an empty map fails nothing: every value takes its fallback and the optional rows go', () => {

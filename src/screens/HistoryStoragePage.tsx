@@ -1,8 +1,472 @@
-import { useL10n } from '../l10n';
-import { PushedPage } from '../presentation';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
 
-/** Placeholder until the page is built. */
+import { useAppTheme } from '../app/theme';
+import { type AppLocalizations, useL10n } from '../l10n';
+import { HostCallException } from '../platform/hostApi';
+import { type HostMap, NativeApi } from '../platform/NativeApi';
+import {
+  _Empty,
+  _historyRetentionLabel,
+  CenteredProgress,
+  countOlderThan,
+  displayableDate,
+  DropdownField,
+  formatBytes,
+  formatInteger,
+  formatYMMMd,
+  integerOf,
+  isRetentionCode,
+  ListRow,
+  PushedPage,
+  type RetentionCode,
+  retentionDays,
+  retentionLabels,
+  textOf,
+  useHostLoad,
+  useSnackbar,
+} from '../presentation';
+import { ModalBottomSheet } from '../presentation/ModalBottomSheet';
+
+/** What the page loads: the host's summary and the times of the saved calls, for the counts. */
+export type HistoryPicture = {
+  readonly summary: HostMap;
+  /** Null when the events could not be read; the counts then come from the summary, or are 0. */
+  readonly eventTimes: readonly number[] | null;
+};
+
+/** The summary and, alongside, the saved calls' times, so that deletions can say how many go. */
+export async function loadHistory(): Promise<HistoryPicture> {
+  const [summary, eventTimes] = await Promise.all([
+    NativeApi.historyInfo(),
+    NativeApi.events().then(
+      (events) => {
+        const times: number[] = [];
+        for (const event of events) {
+          const at = event.timestamp;
+          if (typeof at === 'number' || typeof at === 'bigint') times.push(Number(at));
+        }
+        return times;
+      },
+      (error: unknown) => {
+        // Without the events the page still shows the summary; only the counts are unknown.
+        if (error instanceof HostCallException) return null;
+        throw error;
+      },
+    ),
+  ]);
+  return { summary, eventTimes };
+}
+
+/** The finite codes of the manual cleanup, by the days offered on the sheet. */
+export const CLEANUP_CHOICES = [
+  { days: 30, code: 'THIRTY_DAYS' },
+  { days: 90, code: 'NINETY_DAYS' },
+  { days: 180, code: 'ONE_EIGHTY_DAYS' },
+  { days: 365, code: 'ONE_YEAR' },
+] as const satisfies readonly { days: number; code: RetentionCode }[];
+
+/** The retention code whose cleanup deletes what is older than `days`; "ONE_YEAR" for any other. */
+export function codeForDays(days: number): RetentionCode {
+  return CLEANUP_CHOICES.find((choice) => choice.days === days)?.code ?? 'ONE_YEAR';
+}
+
+/**
+ * How many saved calls a cleanup to `code` would delete now: counted from the calls the page
+ * read, with the host's cut-off. Without them, the summary's per-code count if it has one, else 0.
+ */
+export function candidates(picture: HistoryPicture, code: string, nowMs: number): number {
+  const days = retentionDays(code);
+  if (days === null) return 0;
+  if (picture.eventTimes !== null) return countOlderThan(picture.eventTimes, days, nowMs);
+  const fromHost: unknown = picture.summary.deleteCandidates;
+  if (typeof fromHost === 'object' && fromHost !== null && !Array.isArray(fromHost)) {
+    const count = (fromHost as Record<string, unknown>)[code];
+    if (typeof count === 'number' && Number.isInteger(count)) return count;
+  }
+  return 0;
+}
+
+/** Only a change that shortens how long history is kept deletes anything, so only it asks first. */
+export function retentionChangeNeedsConfirmation(current: string, code: string): boolean {
+  const target = retentionDays(code);
+  const now = retentionDays(current);
+  return target !== null && (now === null || target < now);
+}
+
+/** The oldest saved call as a date, or "No saved activity". */
+export function oldestLabel(milliseconds: number, l10n: AppLocalizations): string {
+  if (milliseconds < 1) return l10n.historyStorageNoSavedActivity;
+  return formatYMMMd(displayableDate(milliseconds), l10n.localeName);
+}
+
+/** The summary's retention, "FOREVER" when it has none. */
+function retentionOf(summary: HostMap): string {
+  return textOf(summary.retention, 'FOREVER');
+}
+
+type DialogRequest = {
+  readonly count: number;
+  readonly body: string;
+  readonly title: string;
+  readonly settle: (confirmed: boolean) => void;
+};
+
+type SheetContent = {
+  readonly counts: readonly number[];
+  readonly eventCount: number;
+};
+
+/** How much call history the host keeps, how large its database is, and deleting history. */
 export function HistoryStoragePage() {
   const l10n = useL10n();
-  return <PushedPage title={l10n.historyStorageTitle} testID="HistoryStoragePage" />;
+  const { colors } = useAppTheme();
+  const snackbar = useSnackbar();
+  const { load, reload, guard } = useHostLoad(loadHistory);
+
+  const [busy, setBusyState] = useState(false);
+  const busyNow = useRef(false);
+  const setBusy = (value: boolean) => {
+    busyNow.current = value;
+    setBusyState(value);
+  };
+  // The code the user just chose, shown until it is stored or given up.
+  const [chosenRetention, setChosenRetention] = useState<string | null>(null);
+  const [dialog, setDialog] = useState<DialogRequest | null>(null);
+  const [sheet, setSheet] = useState<SheetContent | null>(null);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const settleSheet = useRef<((days: number | null) => void) | null>(null);
+  const pendingDialog = useRef<DialogRequest | null>(null);
+
+  // A sheet or dialog still open when the page goes answers "no".
+  useEffect(
+    () => () => {
+      settleSheet.current?.(null);
+      pendingDialog.current?.settle(false);
+    },
+    [],
+  );
+
+  /** Resolves true only when the user presses the dialog's delete button. */
+  const confirmDelete = (count: number, body: string, title: string): Promise<boolean> =>
+    new Promise<boolean>((resolve) => {
+      const request: DialogRequest = {
+        count,
+        body,
+        title,
+        settle: (confirmed) => {
+          if (pendingDialog.current !== request) return;
+          pendingDialog.current = null;
+          setDialog(null);
+          resolve(confirmed);
+        },
+      };
+      pendingDialog.current = request;
+      setDialog(request);
+    });
+
+  /** Resolves with the days chosen (0: everything), or null when the sheet was dismissed. */
+  const showCleanupSheet = (content: SheetContent): Promise<number | null> =>
+    new Promise<number | null>((resolve) => {
+      const settle = (days: number | null) => {
+        if (settleSheet.current !== settle) return;
+        settleSheet.current = null;
+        setSheetVisible(false);
+        resolve(days);
+      };
+      settleSheet.current = settle;
+      setSheet(content);
+      setSheetVisible(true);
+    });
+
+  const changeRetention = async (picture: HistoryPicture, code: string): Promise<void> => {
+    const current = retentionOf(picture.summary);
+    if (code === current || busyNow.current) return;
+    setChosenRetention(code);
+    try {
+      if (retentionChangeNeedsConfirmation(current, code)) {
+        const label = _historyRetentionLabel(code, l10n);
+        const confirmed = await confirmDelete(
+          candidates(picture, code, Date.now()),
+          `${l10n.historyStorageDeleteHistory}: ${label}. ${l10n.historyStorageRetentionText}`,
+          l10n.retentionChangeQuestion(label),
+        );
+        if (!confirmed) return;
+      }
+      if (!guard.alive) return;
+      setBusy(true);
+      const result = await NativeApi.setHistoryRetention(code);
+      if (!guard.alive) return;
+      const deleted = integerOf(result.deleted);
+      snackbar.show(
+        deleted !== 0 ? l10n.retentionUpdatedDeleted(deleted) : l10n.historyStorageRetentionUpdated,
+      );
+      void reload();
+    } catch (error) {
+      if (!(error instanceof HostCallException)) throw error;
+      if (guard.alive) snackbar.show(l10n.historyStorageRetentionFailed);
+    } finally {
+      if (guard.alive) {
+        setBusy(false);
+        // Stored: the reload shows it. Given up or failed: the field shows the summary again.
+        setChosenRetention(null);
+      }
+    }
+  };
+
+  const chooseManualCleanup = async (picture: HistoryPicture): Promise<void> => {
+    if (busyNow.current) return;
+    const { summary } = picture;
+    const eventCount = integerOf(summary.eventCount);
+    const openedAt = Date.now();
+    const days = await showCleanupSheet({
+      counts: CLEANUP_CHOICES.map(({ code }) => candidates(picture, code, openedAt)),
+      eventCount,
+    });
+    if (days === null || !guard.alive) return;
+
+    const all = days === 0;
+    const confirmed = await confirmDelete(
+      all ? eventCount : candidates(picture, codeForDays(days), Date.now()),
+      all ? l10n.historyStorageDeleteAllBody : l10n.deleteOlderHistoryBody(days),
+      all ? l10n.historyStorageDeleteAllQuestion : l10n.historyStorageDeleteHistory,
+    );
+    if (!confirmed || !guard.alive) return;
+
+    setBusy(true);
+    try {
+      // Everything: no age limit at all.
+      const result = all ? await NativeApi.deleteHistory() : await NativeApi.deleteHistory(days);
+      if (!guard.alive) return;
+      snackbar.show(l10n.historyDeleted(integerOf(result.deleted)));
+      void reload();
+    } catch (error) {
+      if (!(error instanceof HostCallException)) throw error;
+      if (guard.alive) snackbar.show(l10n.historyStorageDeleteFailed);
+    } finally {
+      if (guard.alive) setBusy(false);
+    }
+  };
+
+  const overlays = (
+    <>
+      <CleanupSheet
+        visible={sheetVisible}
+        content={sheet}
+        onChoose={(days) => settleSheet.current?.(days)}
+        onDismiss={() => settleSheet.current?.(null)}
+      />
+      <DeleteDialog request={dialog} />
+    </>
+  );
+
+  if (load.phase === 'loading') {
+    return (
+      <PushedPage title={l10n.historyStorageTitle} layout="fill" testID="history-page">
+        <CenteredProgress testID="history-loading" />
+      </PushedPage>
+    );
+  }
+  const picture = load.value;
+  if (load.phase === 'failed' || picture === undefined) {
+    return (
+      <PushedPage title={l10n.historyStorageTitle} testID="history-page">
+        <_Empty
+          icon="storage_outlined"
+          title={l10n.historyStorageLoadFailed}
+          message={l10n.historyStorageNoChanges}
+          action={
+            <Button mode="contained" icon="refresh" onPress={() => void reload()} testID="history-retry">
+              {l10n.retry}
+            </Button>
+          }
+          testID="history-failed"
+        />
+      </PushedPage>
+    );
+  }
+
+  const { summary } = picture;
+  const summaryRetention = retentionOf(summary);
+  const shownRetention = chosenRetention ?? summaryRetention;
+  const heading = (text: string, testID: string) => (
+    <Text variant="titleLarge" role="heading" style={{ color: colors.onSurface }} testID={testID}>
+      {text}
+    </Text>
+  );
+
+  return (
+    <PushedPage title={l10n.historyStorageTitle} testID="history-page">
+      {heading(l10n.historyHeading, 'history-heading')}
+      <Card testID="history-events-card">
+        <ListRow
+          icon="history"
+          title={l10n.historyStorageSavedEvents}
+          trailing={formatInteger(integerOf(summary.eventCount), l10n.localeName)}
+          testID="history-saved-events"
+        />
+        <ListRow
+          icon="calendar_month_outlined"
+          title={l10n.historyStorageOldestEvent}
+          subtitle={oldestLabel(integerOf(summary.oldestTimestamp), l10n)}
+          testID="history-oldest"
+        />
+      </Card>
+      {heading(l10n.historyStorageStorage, 'storage-heading')}
+      <Card testID="history-size-card">
+        <ListRow
+          icon="storage_outlined"
+          title={formatBytes(integerOf(summary.databaseBytes), l10n.localeName)}
+          subtitle={l10n.historyStorageSizeText}
+          testID="history-size"
+        />
+      </Card>
+      {heading(l10n.historyStorageAutomaticRetention, 'retention-heading')}
+      <Card testID="history-retention-card">
+        <Card.Content style={styles.field}>
+          <DropdownField
+            label={l10n.historyStorageKeepHistory}
+            // Any code outside the list is kept forever, and reads so.
+            value={isRetentionCode(shownRetention) ? shownRetention : 'FOREVER'}
+            options={retentionLabels(l10n).map(({ code, label }) => ({ value: code, label }))}
+            onSelect={(code) => void changeRetention(picture, code)}
+            disabled={busy}
+            background={colors.elevation.level1}
+            testID="history-retention"
+          />
+        </Card.Content>
+      </Card>
+      <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }} testID="history-retention-text">
+        {l10n.historyStorageRetentionText}
+      </Text>
+      <Button
+        mode="contained-tonal"
+        icon={
+          busy
+            ? ({ color }: { color: string }) => (
+                <ActivityIndicator size={20} color={color} accessibilityLabel={l10n.componentLoading} />
+              )
+            : 'delete_sweep_outlined'
+        }
+        disabled={busy}
+        onPress={() => void chooseManualCleanup(picture)}
+        testID="history-delete-now"
+      >
+        {l10n.historyStorageDeleteNow}
+      </Button>
+      {overlays}
+    </PushedPage>
+  );
 }
+
+/** The manual cleanup's choices: four ages and everything. */
+function CleanupSheet({
+  visible,
+  content,
+  onChoose,
+  onDismiss,
+}: {
+  visible: boolean;
+  content: SheetContent | null;
+  onChoose: (days: number) => void;
+  onDismiss: () => void;
+}) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const count = (value: number, testID: string): ReactNode => (
+    <Text variant="labelLarge" style={{ color: colors.onSurfaceVariant }} testID={`${testID}-count`}>
+      {String(value)}
+    </Text>
+  );
+  return (
+    <ModalBottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      accessibilityLabel={l10n.historyStorageDeleteNow}
+      testID="history-cleanup-sheet"
+    >
+      <View style={styles.sheet}>
+        <ListRow
+          icon="cleaning_services_outlined"
+          title={l10n.historyStorageDeleteNow}
+          testID="history-cleanup-header"
+        />
+        {CLEANUP_CHOICES.map(({ days, code }, index) => (
+          <ListRow
+            key={code}
+            title={l10n.eventsOlderThan(_historyRetentionLabel(code, l10n))}
+            trailing={count(content?.counts[index] ?? 0, `history-cleanup-${days}`)}
+            onPress={() => onChoose(days)}
+            disabled={!visible}
+            testID={`history-cleanup-${days}`}
+          />
+        ))}
+        <ListRow
+          icon="delete_forever_outlined"
+          iconColor={colors.error}
+          title={l10n.historyStorageDeleteAll}
+          foreground={colors.error}
+          trailing={count(content?.eventCount ?? 0, 'history-cleanup-all')}
+          onPress={() => onChoose(0)}
+          disabled={!visible}
+          testID="history-cleanup-all"
+        />
+      </View>
+    </ModalBottomSheet>
+  );
+}
+
+/** The deletion confirmation: what goes, how many events, and what stays. */
+function DeleteDialog({ request }: { request: DialogRequest | null }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  // Kept while the dialog fades out, so that its texts do not vanish first.
+  const [shown, setShown] = useState(request);
+  if (request !== null && request !== shown) setShown(request);
+  const content = request ?? shown;
+  return (
+    <Portal>
+      <Dialog
+        visible={request !== null}
+        onDismiss={() => request?.settle(false)}
+        testID="history-delete-dialog"
+      >
+        <Dialog.Icon icon="delete_forever_outlined" color={colors.error} />
+        <Dialog.Title style={styles.dialogTitle} testID="history-delete-dialog-title">
+          {content?.title ?? ''}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text
+            variant="bodyMedium"
+            style={{ color: colors.onSurfaceVariant }}
+            testID="history-delete-dialog-text"
+          >
+            {content
+              ? `${content.body}\n\n${l10n.historyDeleteCount(content.count)} ${l10n.historyStorageNothingElseChanges}`
+              : ''}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => request?.settle(false)} testID="history-delete-cancel">
+            {l10n.historyStorageCancel}
+          </Button>
+          <Button
+            mode="contained"
+            icon="delete_forever_outlined"
+            onPress={() => request?.settle(true)}
+            testID="history-delete-confirm"
+          >
+            {l10n.historyStorageDeleteHistory}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { paddingVertical: 16 },
+  sheet: { paddingBottom: 8 },
+  dialogTitle: { textAlign: 'center' },
+});
