@@ -1,8 +1,434 @@
-import { useL10n } from '../l10n';
-import { PushedPage } from '../presentation';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
 
-/** Placeholder until the page is built. */
-export function SafeCallbackScreen(_props: { receivedNumber?: string | null }) {
-  const l10n = useL10n();
-  return <PushedPage title={l10n.safeVerificationTitle} testID="SafeCallbackScreen" />;
+import { useAppTheme } from '../app/theme';
+import { type AppLocalizations, useL10n } from '../l10n';
+import { HostCallException } from '../platform/hostApi';
+import { type HostMap, NativeApi } from '../platform/NativeApi';
+import {
+  _callDateTime,
+  CardRow,
+  CenteredProgress,
+  DropdownField,
+  Icon,
+  integerOf,
+  PushedPage,
+  textOf,
+  useLoadGuard,
+  useSnackbar,
+} from '../presentation';
+
+/** One official channel as the screen reads it from a channel map. */
+export type VerifiedChannel = {
+  readonly id: string;
+  readonly type: string;
+  /** What is shown: the number or address as text. */
+  readonly value: string;
+  /** The value for matching: only a text counts, compared as it is. */
+  readonly phoneValue: string | null;
+  readonly label: string;
+  readonly status: string;
+  readonly sourceId: string;
+  readonly verifiedAt: number;
+  readonly expiresAt: number;
+};
+
+/** One verified organisation as the screen reads it from an organisation map. */
+export type VerifiedOrganization = {
+  readonly id: string;
+  readonly displayName: string;
+  readonly legalName: string;
+  /** The name the selector lists: the display name, else the legal name, else the id. */
+  readonly name: string;
+  readonly sourceId: string;
+  readonly channels: readonly VerifiedChannel[];
+};
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
+
+/** An identifier: a text that is not empty, or an integer, as text; null otherwise. */
+function idOf(value: unknown): string | null {
+  if (typeof value === 'string') return value === '' ? null : value;
+  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
+  if (typeof value === 'bigint') return String(value);
+  return null;
+}
+
+function readChannel(map: Record<string, unknown>): VerifiedChannel | null {
+  // Without an id nothing can be opened or reported: such a channel is left out.
+  const id = idOf(map.id);
+  if (id === null) return null;
+  return {
+    id,
+    type: textOf(map.type),
+    value: textOf(map.value),
+    phoneValue: typeof map.value === 'string' ? map.value : null,
+    label: textOf(map.label),
+    status: textOf(map.status),
+    sourceId: textOf(map.sourceId),
+    verifiedAt: integerOf(map.verifiedAt),
+    expiresAt: integerOf(map.expiresAt),
+  };
+}
+
+/**
+ * The organisations of a host list, in the host's order. Elements that are not maps, organisations
+ * without an id or with an id already listed, and channels that are not maps, have no id or repeat
+ * one are skipped; other absent or mistyped values read as empty (dates as 0).
+ */
+export function readOrganizations(list: readonly unknown[]): VerifiedOrganization[] {
+  const organizations: VerifiedOrganization[] = [];
+  const seen = new Set<string>();
+  for (const element of list) {
+    if (!isMap(element)) continue;
+    const id = idOf(element.id);
+    if (id === null || seen.has(id)) continue;
+    seen.add(id);
+    const channels: VerifiedChannel[] = [];
+    const channelIds = new Set<string>();
+    const listed = Array.isArray(element.channels) ? element.channels : [];
+    for (const entry of listed) {
+      if (!isMap(entry)) continue;
+      const channel = readChannel(entry);
+      if (channel === null || channelIds.has(channel.id)) continue;
+      channelIds.add(channel.id);
+      channels.push(channel);
+    }
+    const displayName = textOf(element.displayName);
+    const legalName = textOf(element.legalName);
+    organizations.push({
+      id,
+      displayName,
+      legalName,
+      name: displayName || legalName || id,
+      sourceId: textOf(element.sourceId),
+      channels,
+    });
+  }
+  return organizations;
+}
+
+/** The clock, read on every build on purpose: a channel lapses at the next build after its expiry. */
+function buildTime(): number {
+  return Date.now();
+}
+
+/** Verified, and its verification has not lapsed. */
+export function isCurrentChannel(channel: VerifiedChannel, nowMs: number): boolean {
+  return channel.status === 'VERIFIED' && channel.expiresAt > nowMs;
+}
+
+/**
+ * Whether the received number is one of the organisation's current phone channels, compared as
+ * plain text: a number written differently (with or without the country prefix) does not match.
+ */
+export function matchesReceivedNumber(
+  organization: VerifiedOrganization,
+  receivedNumber: string | null | undefined,
+  nowMs: number,
+): boolean {
+  if (typeof receivedNumber !== 'string' || receivedNumber === '') return false;
+  return organization.channels.some(
+    (channel) =>
+      channel.type === 'PHONE' && channel.phoneValue === receivedNumber && isCurrentChannel(channel, nowMs),
+  );
+}
+
+/** A QA fixture: its source names "synthetic" or "qa", in those very letters. */
+export function isTestData(organization: VerifiedOrganization): boolean {
+  return organization.sourceId.includes('synthetic') || organization.sourceId.includes('qa');
+}
+
+/** The organisations whose display or legal name contains the search text, ignoring case. */
+export function filterOrganizations(
+  organizations: readonly VerifiedOrganization[],
+  search: string,
+): readonly VerifiedOrganization[] {
+  const query = search.trim().toLowerCase();
+  if (query === '') return organizations;
+  return organizations.filter(
+    (o) => o.displayName.toLowerCase().includes(query) || o.legalName.toLowerCase().includes(query),
+  );
+}
+
+/**
+ * Checks an organisation's official channels before calling back, and whether the number that
+ * called is one of them. Nothing here ever calls the received number.
+ */
+export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string | null }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const snackbar = useSnackbar();
+  const guard = useLoadGuard();
+
+  const [loading, setLoading] = useState(true);
+  const [lastList, setLastList] = useState<readonly VerifiedOrganization[]>([]);
+  const [search, setSearch] = useState('');
+  const [selectedId, setSelectedId] = useState<string | null>(null);
+
+  /** Runs an entities load (the state already says loading): the newest wins, a failed one keeps the last list. */
+  const runLoad = useCallback(
+    (loader: () => Promise<HostMap[]>): Promise<void> => {
+      const ticket = guard.begin();
+      return loader().then(
+        (list) => {
+          if (!guard.isCurrent(ticket)) return;
+          setLastList(readOrganizations(list));
+          setLoading(false);
+        },
+        (error: unknown) => {
+          if (guard.isCurrent(ticket)) setLoading(false);
+          if (!(error instanceof HostCallException)) throw error;
+        },
+      );
+    },
+    [guard],
+  );
+
+  // The local database only; synchronising is the user's choice.
+  useEffect(() => {
+    void runLoad(() => NativeApi.verifiedEntities());
+  }, [runLoad]);
+
+  const refresh = () => {
+    setLoading(true);
+    void runLoad(async () => {
+      try {
+        return await NativeApi.refreshVerifiedEntities();
+      } catch {
+        // Any failure to synchronise falls back on what the device has.
+        try {
+          return await NativeApi.verifiedEntities();
+        } finally {
+          // Said also when the local read fails: the screen then keeps the list it had.
+          if (guard.alive) snackbar.show(l10n.safeVerificationUpdateFailed);
+        }
+      }
+    });
+  };
+
+  const openChannel = (channel: VerifiedChannel) => {
+    // The host opens the organisation's own channel; the page neither waits nor reports.
+    NativeApi.openVerifiedChannel(channel.id).catch((error: unknown) => {
+      if (!(error instanceof HostCallException)) throw error;
+    });
+  };
+
+  const reportIncorrect = async (organization: VerifiedOrganization, channel: VerifiedChannel) => {
+    try {
+      await NativeApi.reportEntityCorrection(organization.id, channel.id);
+    } catch (error) {
+      // A failed report says nothing.
+      if (error instanceof HostCallException) return;
+      throw error;
+    }
+    if (guard.alive) snackbar.show(l10n.safeVerificationCorrectionSubmitted);
+  };
+
+  // Once per build: whether a channel is current is judged against this moment.
+  const nowMs = buildTime();
+  const filtered = loading ? [] : filterOrganizations(lastList, search);
+  const selected = loading ? null : (filtered.find((o) => o.id === selectedId) ?? filtered[0] ?? null);
+  // The selection follows the filter: once excluded, it stays on the new one.
+  if (!loading && (selected?.id ?? null) !== selectedId) setSelectedId(selected?.id ?? null);
+
+  const actions = [
+    { icon: 'sync' as const, label: l10n.safeVerificationRefresh, onPress: refresh, testID: 'safe-refresh' },
+  ];
+
+  if (loading) {
+    return (
+      <PushedPage title={l10n.safeVerificationTitle} actions={actions} layout="fill" testID="safe-page">
+        <CenteredProgress testID="safe-loading" />
+      </PushedPage>
+    );
+  }
+
+  if (lastList.length === 0) {
+    return (
+      <PushedPage title={l10n.safeVerificationTitle} actions={actions} inset={20} testID="safe-page">
+        <View style={styles.empty} testID="safe-empty">
+          <Icon name="verified_user_outlined" size={56} color={colors.onSurfaceVariant} />
+          <Text variant="titleMedium" style={[styles.centred, { color: colors.onSurface }]}>
+            {l10n.safeVerificationNoChannel}
+          </Text>
+          <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
+            {l10n.safeVerificationNoInformation}
+          </Text>
+          <Button mode="outlined" icon="sync" onPress={refresh} testID="safe-empty-refresh">
+            {l10n.safeVerificationRefresh}
+          </Button>
+        </View>
+      </PushedPage>
+    );
+  }
+
+  const searchField = (
+    <TextInput
+      mode="outlined"
+      label={l10n.safeVerificationSearch}
+      accessibilityLabel={l10n.safeVerificationSearch}
+      value={search}
+      onChangeText={setSearch}
+      keyboardType="default"
+      autoCorrect={false}
+      // Only an adornment: the field itself is the control.
+      left={
+        <TextInput.Icon
+          icon="search"
+          focusable={false}
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      }
+      testID="safe-search"
+    />
+  );
+
+  if (selected === null) {
+    return (
+      <PushedPage title={l10n.safeVerificationTitle} actions={actions} testID="safe-page">
+        {searchField}
+        <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }} testID="safe-no-match">
+          {l10n.safeVerificationNoChannel}
+        </Text>
+      </PushedPage>
+    );
+  }
+
+  const matched = matchesReceivedNumber(selected, receivedNumber, nowMs);
+  return (
+    <PushedPage title={l10n.safeVerificationTitle} actions={actions} testID="safe-page">
+      <Text variant="bodyMedium" style={{ color: colors.onSurface }} testID="safe-intro">
+        {l10n.safeVerificationIntro}
+      </Text>
+      {isTestData(selected) ? (
+        <CardRow
+          icon="science_outlined"
+          title={l10n.testData}
+          subtitle={l10n.safeVerificationTestDataText}
+          background={colors.tertiaryContainer}
+          foreground={colors.onTertiaryContainer}
+          cardTestID="safe-test-data"
+          testID="safe-test-data-row"
+        />
+      ) : null}
+      {searchField}
+      <DropdownField
+        label={l10n.safeVerificationYouSelected}
+        value={selected.id}
+        options={filtered.map((o) => ({ value: o.id, label: o.name }))}
+        onSelect={setSelectedId}
+        testID="safe-organization"
+      />
+      <Card
+        style={{ backgroundColor: matched ? colors.primaryContainer : colors.errorContainer }}
+        testID={matched ? 'safe-verdict-match' : 'safe-verdict-impersonation'}
+      >
+        <Card.Content style={styles.verdict}>
+          <Text
+            variant="bodyLarge"
+            style={{ color: matched ? colors.onPrimaryContainer : colors.onErrorContainer }}
+            testID="safe-verdict-text"
+          >
+            {matched ? l10n.safeVerificationMatch : l10n.safeVerificationImpersonation}
+          </Text>
+        </Card.Content>
+      </Card>
+      <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
+        {l10n.safeVerificationNoCallback}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
+        {l10n.safeVerificationNoSharing}
+      </Text>
+      {selected.channels.map((channel) => (
+        <ChannelCard
+          key={channel.id}
+          channel={channel}
+          current={isCurrentChannel(channel, nowMs)}
+          l10n={l10n}
+          onOpen={() => openChannel(channel)}
+          onReport={() => void reportIncorrect(selected, channel)}
+        />
+      ))}
+    </PushedPage>
+  );
+}
+
+function ChannelCard({
+  channel,
+  current,
+  l10n,
+  onOpen,
+  onReport,
+}: {
+  channel: VerifiedChannel;
+  current: boolean;
+  l10n: AppLocalizations;
+  onOpen: () => void;
+  onReport: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const testID = `safe-channel-${channel.id}`;
+  const secondary = { color: colors.onSurfaceVariant };
+  const phone = channel.type === 'PHONE';
+  return (
+    <Card testID={testID}>
+      <Card.Content style={styles.channel}>
+        {channel.label !== '' ? (
+          <Text variant="titleMedium" style={{ color: colors.onSurface }} testID={`${testID}-label`}>
+            {channel.label}
+          </Text>
+        ) : null}
+        <Text variant="bodyLarge" style={{ color: colors.onSurface }} testID={`${testID}-value`}>
+          {channel.value}
+        </Text>
+        <Text
+          variant="labelLarge"
+          style={{ color: current ? colors.primary : colors.error }}
+          testID={`${testID}-status`}
+        >
+          {current ? l10n.safeVerificationChannelVerified : l10n.safeVerificationNeedsReverification}
+        </Text>
+        <Text variant="bodySmall" style={secondary}>
+          {l10n.safeVerificationSource(channel.sourceId)}
+        </Text>
+        <Text variant="bodySmall" style={secondary} testID={`${testID}-verified`}>
+          {l10n.safeVerificationVerified(_callDateTime(channel.verifiedAt, l10n.localeName))}
+        </Text>
+        <Text variant="bodySmall" style={secondary} testID={`${testID}-valid-until`}>
+          {l10n.validUntil(_callDateTime(channel.expiresAt, l10n.localeName))}
+        </Text>
+        <View style={styles.buttons}>
+          {current ? (
+            <Button
+              mode="contained"
+              icon={phone ? 'dialpad' : 'open_in_new'}
+              onPress={onOpen}
+              testID={`${testID}-open`}
+            >
+              {phone ? l10n.safeVerificationCallChannel : l10n.safeVerificationViewSource}
+            </Button>
+          ) : null}
+          <Button mode="text" onPress={onReport} testID={`${testID}-report`}>
+            {l10n.safeVerificationReportIncorrect}
+          </Button>
+        </View>
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', gap: 16, paddingVertical: 24 },
+  centred: { textAlign: 'center' },
+  verdict: { paddingVertical: 16 },
+  channel: { gap: 4, paddingVertical: 16 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+});
