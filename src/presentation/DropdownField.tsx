@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
@@ -54,6 +54,10 @@ function moveFocus(event: KeyEvent): void {
   items[next]?.focus();
 }
 
+// The field's outline itself shows focus, as Material's fields do: no browser ring on top of it.
+// React Native's style types know no "none" outline, which the web build takes.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : null;
+
 // React Native's View types leave out the keyboard events the web build forwards.
 const menuKeys = Platform.OS === 'web' ? ({ onKeyDown: moveFocus } as object) : {};
 
@@ -95,6 +99,8 @@ export function DropdownField({
   const line = active ? 2 : 1;
 
   const show = () => {
+    // The menu's overlay comes between the pointer and the field, which then never hears it leave.
+    setHovered(false);
     setOpening((n) => n + 1);
     setOpen(true);
   };
@@ -129,6 +135,7 @@ export function DropdownField({
             testID={testID}
             style={[
               styles.field,
+              noFocusRing,
               {
                 borderColor: outline,
                 borderWidth: line,
