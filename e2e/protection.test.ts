@@ -262,6 +262,38 @@ describe('protection tab, regional protection and call lab', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
+  it('operates a drop-down by keyboard alone', async () => {
+    const page = await openProtection();
+    await openRegional(page, 'en');
+    const scope = page.getByTestId('regional-scope');
+    expect(await scope.getAttribute('aria-expanded')).toBe('false');
+    expect(await scope.getAttribute('aria-haspopup')).toBe('menu');
+    await scope.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'regional-scope-option-OFF',
+      undefined,
+      { timeout: 10_000 },
+    );
+    expect(await scope.getAttribute('aria-expanded')).toBe('true');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+    await page.keyboard.press('ArrowUp');
+    expect(await focused()).toBe('regional-scope-option-COUNTRY_AND_AREA');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toBe('regional-scope-option-OFF');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('regional-scope-menu-view').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await scope.getAttribute('aria-label')).toBe('Allowed scope: Country and my prefixes');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'regional-scope',
+      undefined,
+      { timeout: 10_000 },
+    );
+    await page.getByRole('textbox', { name: texts.en.areaCodes }).waitFor();
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it.each(['light', 'dark'] satisfies Scheme[])(
     'says so with Retry when the settings cannot be read (%s)',
     async (colorScheme) => {

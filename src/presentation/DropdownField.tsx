@@ -131,6 +131,8 @@ export function DropdownField({
             accessibilityRole="button"
             accessibilityLabel={chosen ? `${label}: ${chosen}` : label}
             accessibilityState={{ disabled, expanded: open }}
+            // The web build reads only the aria form of "expanded".
+            aria-expanded={open}
             aria-haspopup="menu"
             testID={testID}
             style={[
