@@ -12,9 +12,6 @@ import { CallLab } from './CallLab';
 import { RegionalProtectionPage } from './RegionalProtectionPage';
 import { RulesPage } from './RulesPage';
 
-/** The three protection modes, in the order the page offers them. */
-export const MODE_CODES = ['PERMISSIVE', 'BALANCED', 'STRICT'] as const;
-
 type ModeChoice = { code: string; icon: IconName; title: string; text: string };
 
 function modeChoices(l10n: AppLocalizations): ModeChoice[] {
@@ -115,9 +112,7 @@ export function Protection() {
     const ticket = statusLoads.begin();
     NativeApi.status().then(
       (status) => {
-        if (!statusLoads.isCurrent(ticket)) return;
-        current.current = { ...current.current, mode: _modeOf(status) };
-        setMode(current.current.mode);
+        if (statusLoads.isCurrent(ticket)) write({ mode: _modeOf(status) });
       },
       (error: unknown) => {
         // No status: the page keeps Balanced and says nothing.
