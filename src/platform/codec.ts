@@ -37,6 +37,8 @@ const MIN_SAFE_HI = -0x200000;
 const MAX_SAFE_HI = 0x200000;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
+/** From this size on a message is handed out in its own buffer rather than copied. */
+const HAND_OVER_MIN = 64 * 1024;
 
 /** Grows one buffer and reuses it, with one DataView, across messages. */
 export class WriteBuffer {
@@ -74,11 +76,10 @@ export class WriteBuffer {
       return;
     }
     if (value < -9223372036854775808) value = -9223372036854775808;
-    // Exact for every whole number in range: % and the division by 2^32 never round.
-    const lo = value % TWO_32;
-    const hi = (value - lo) / TWO_32;
-    this.view.setUint32(this.length, lo < 0 ? lo + TWO_32 : lo, true);
-    this.view.setInt32(this.length + 4, lo < 0 ? hi - 1 : hi, true);
+    // Exact for every whole number in range: dividing by 2^32 and taking the rest never round.
+    const hi = Math.floor(value / TWO_32);
+    this.view.setUint32(this.length, value - hi * TWO_32, true);
+    this.view.setInt32(this.length + 4, hi, true);
     this.length += 8;
   }
 
@@ -109,7 +110,17 @@ export class WriteBuffer {
     this.length += source.length;
   }
 
+  /**
+   * The message written. A large one keeps the buffer it was written in, which is cheaper than
+   * copying it out, and writing goes on in a new buffer of the same size.
+   */
   result(): Uint8Array {
+    if (this.length >= HAND_OVER_MIN && this.length * 2 >= this.bytes.length) {
+      const message = this.bytes.subarray(0, this.length);
+      this.bytes = new Uint8Array(this.bytes.length);
+      this.view = new DataView(this.bytes.buffer);
+      return message;
+    }
     return this.bytes.slice(0, this.length);
   }
 }

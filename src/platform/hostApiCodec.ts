@@ -107,8 +107,19 @@ const slotSizes = new Int32Array(slotCount * SLOT_WAYS);
 const slotBytes = new Uint8Array(slotCount * SLOT_WAYS * SLOT_MAX);
 const slotView = new DataView(slotBytes.buffer);
 
+// A field whose texts keep missing (phone numbers, ids) stops looking and remembering, and only
+// checks again now and then.
+const MISSES_BEFORE_PAUSE = 16;
+const RECHECK_EVERY = 64;
+const slotMisses = new Int32Array(slotCount);
+
 function textInSlot(bytes: Uint8Array, view: DataView, start: number, size: number, slot: number): string {
   if (size > SLOT_MAX || size === 0) return size === 0 ? '' : textAt(bytes, start, size);
+  const misses = slotMisses[slot]!;
+  if (misses >= MISSES_BEFORE_PAUSE) {
+    slotMisses[slot] = misses + 1;
+    if (misses % RECHECK_EVERY !== 0) return textAt(bytes, start, size);
+  }
   const way =
     slot * SLOT_WAYS + ((bytes[start]! + bytes[start + size - 1]! * 3 + size * 5) & (SLOT_WAYS - 1));
   const base = way * SLOT_MAX;
@@ -118,9 +129,13 @@ function textInSlot(bytes: Uint8Array, view: DataView, start: number, size: numb
     while (i + 4 <= size && slotView.getInt32(base + i) === view.getInt32(start + i)) i += 4;
     if (i + 4 > size) {
       while (i < size && slotBytes[base + i] === bytes[start + i]) i++;
-      if (i === size) return slotStrings[way]!;
+      if (i === size) {
+        slotMisses[slot] = 0;
+        return slotStrings[way]!;
+      }
     }
   }
+  if (misses < MISSES_BEFORE_PAUSE) slotMisses[slot] = misses + 1;
   const text = textAt(bytes, start, size);
   slotStrings[way] = text;
   slotSizes[way] = size;
@@ -130,11 +145,16 @@ function textInSlot(bytes: Uint8Array, view: DataView, start: number, size: numb
 
 // The same for writing: each text field keeps the last texts it wrote with their encoded bytes
 // (type byte and size included), so writing one again is a copy.
-const SLOT_ENCODED = 2 + SLOT_MAX * 3 + 2;
-const writtenStrings = new Array<string>(slotCount * SLOT_WAYS).fill('');
+// Type byte, size and up to three bytes a unit, rounded up to whole words.
+const SLOT_ENCODED = 100;
+const writtenStrings = new Array<string | undefined>(slotCount * SLOT_WAYS).fill(undefined);
 const writtenSizes = new Int32Array(slotCount * SLOT_WAYS);
 const writtenBytes = new Uint8Array(slotCount * SLOT_WAYS * SLOT_ENCODED);
-const writtenView = new DataView(writtenBytes.buffer);
+// The same bytes read four at a time, in the platform's byte order.
+const writtenWords = new Int32Array(writtenBytes.buffer);
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const writtenLast = new Int32Array(slotCount).map((_, slot) => slot * SLOT_WAYS);
+const writtenMisses = new Int32Array(slotCount);
 
 /** Bytes of the largest field of fixed size: an enumeration (tag, type byte, 8 bytes). */
 const FIXED_FIELD_MAX = 10;
@@ -254,33 +274,49 @@ class HostApiCodecImpl extends StandardMessageCodec {
 
   /** A text field: the bytes it was last written as, when it is that same text again. */
   private writeText(out: WriteBuffer, value: string, slot: number): void {
-    const length = value.length;
-    if (length === 0 || length > SLOT_MAX) {
-      this.writeString(out, value);
-      return;
+    const misses = writtenMisses[slot]!;
+    if (misses >= MISSES_BEFORE_PAUSE) {
+      writtenMisses[slot] = misses + 1;
+      if (misses % RECHECK_EVERY !== 0) {
+        this.writeString(out, value);
+        return;
+      }
     }
-    const way =
-      slot * SLOT_WAYS +
-      ((value.charCodeAt(0) + value.charCodeAt(length - 1) * 3 + length * 5) & (SLOT_WAYS - 1));
-    const base = way * SLOT_ENCODED;
-    if (writtenStrings[way] === value) {
-      // Type byte, size and text, copied four bytes at a time.
-      const size = writtenSizes[way]!;
-      out.ensure(size + 3);
-      const view = out.view;
-      const o = out.length;
-      for (let i = 0; i < size; i += 4) view.setInt32(o + i, writtenView.getInt32(base + i));
-      out.length = o + size;
-      return;
+    // The way that matched last time first: most fields repeat one text, often the same string.
+    let way = writtenLast[slot]!;
+    if (writtenStrings[way] !== value) {
+      const length = value.length;
+      if (length === 0 || length > SLOT_MAX) {
+        this.writeString(out, value);
+        return;
+      }
+      way =
+        slot * SLOT_WAYS +
+        ((value.charCodeAt(0) + value.charCodeAt(length - 1) * 3 + length * 5) & (SLOT_WAYS - 1));
+      writtenLast[slot] = way;
+      if (writtenStrings[way] !== value) {
+        if (misses < MISSES_BEFORE_PAUSE) writtenMisses[slot] = misses + 1;
+        const start = out.length;
+        this.writeString(out, value);
+        const size = out.length - start;
+        if (size > SLOT_ENCODED - 3) return;
+        writtenStrings[way] = value;
+        writtenSizes[way] = size;
+        const bytes = out.bytes;
+        const base = way * SLOT_ENCODED;
+        for (let i = 0; i < size; i++) writtenBytes[base + i] = bytes[start + i]!;
+        return;
+      }
     }
-    const start = out.length;
-    this.writeString(out, value);
-    const size = out.length - start;
-    if (size > SLOT_ENCODED - 3) return;
-    writtenStrings[way] = value;
-    writtenSizes[way] = size;
-    const bytes = out.bytes;
-    for (let i = 0; i < size; i++) writtenBytes[base + i] = bytes[start + i]!;
+    // Type byte, size and text, copied four bytes at a time.
+    writtenMisses[slot] = 0;
+    const size = writtenSizes[way]!;
+    out.ensure(size + 3);
+    const view = out.view;
+    const o = out.length;
+    const word = (way * SLOT_ENCODED) >> 2;
+    for (let i = 0; i < size; i += 4) view.setInt32(o + i, writtenWords[word + (i >> 2)]!, LITTLE_ENDIAN);
+    out.length = o + size;
   }
 
   private writeField(out: WriteBuffer, field: FieldPlan, value: unknown, depth: number): void {
@@ -431,6 +467,20 @@ class HostApiCodecImpl extends StandardMessageCodec {
       } else if (code === F_BOOL && (kind === TRUE || kind === FALSE)) {
         value = kind === TRUE;
         at += 1;
+      } else if (code === F_LIST && kind === LIST && field.slot >= 0 && bytes[at + 1]! < 254) {
+        // A short list of texts (reasons, codes, areas).
+        const size = bytes[at + 1]!;
+        at += 2;
+        if (size > end - at) return null;
+        const list = new Array<string>(size);
+        for (let k = 0; k < size; k++) {
+          const length = bytes[at + 1]!;
+          const start = at + 2;
+          if (bytes[at] !== STRING || !(length < 254) || length > end - start) return null;
+          list[k] = textInSlot(bytes, view, start, length, field.slot + (k < LIST_SLOTS ? k : LIST_SLOTS - 1));
+          at = start + length;
+        }
+        value = list;
       } else {
         input.position = at;
         value = this.readField(field, input, depth + 2);

@@ -98,7 +98,7 @@ function kindError(where: string, label: string, value: unknown): HostDecodingEr
 
 /**
  * Returns the value when it is of the kind; throws a decoding error otherwise. A list that is
- * `owned` (freshly decoded) is checked and frozen in place instead of copied.
+ * `owned` (freshly decoded) is checked in place instead of copied.
  */
 export function readField(kind: FieldKind<unknown>, value: unknown, where: string, owned: boolean): unknown {
   if (value === null || value === undefined) {
@@ -244,9 +244,6 @@ export type InstanceOf<T> = T extends abstract new (...args: never) => infer R ?
 
 export const recordsByTag = new Map<number, RecordType<HostRecord>>();
 
-/** Marks a constructor call whose list is already checked, so it is taken as it is. */
-const CHECKED: unique symbol = Symbol('checked');
-
 export function defineRecord<const N extends string, const D extends Record<string, FieldKind<unknown>>>(
   recordName: N,
   tag: number,
@@ -256,15 +253,6 @@ export function defineRecord<const N extends string, const D extends Record<stri
   const kinds = fieldNames.map((name) => fields[name]!);
   const wheres = fieldNames.map((name) => `${recordName}.${name}`);
 
-  function checkedValues(values: FieldsOf<D>): unknown[] {
-    const source = values as unknown as { [key: string]: unknown };
-    const list = new Array<unknown>(fieldNames.length);
-    for (let i = 0; i < fieldNames.length; i++) {
-      list[i] = readField(kinds[i]!, source[fieldNames[i]!], wheres[i]!, false);
-    }
-    return list;
-  }
-
   class Record extends HostRecord {
     static readonly recordName = recordName;
     static readonly tag = tag;
@@ -272,22 +260,30 @@ export function defineRecord<const N extends string, const D extends Record<stri
     static readonly fieldNames = fieldNames;
     static readonly fieldKinds = Object.freeze(kinds);
 
-    constructor(values: FieldsOf<D>, checked?: typeof CHECKED) {
-      super(checked === CHECKED ? (values as unknown as unknown[]) : checkedValues(values));
+    constructor(values: FieldsOf<D>) {
+      const source = values as unknown as { [key: string]: unknown };
+      const list = new Array<unknown>(fieldNames.length);
+      for (let i = 0; i < fieldNames.length; i++) {
+        list[i] = readField(kinds[i]!, source[fieldNames[i]!], wheres[i]!, false);
+      }
+      super(list);
     }
 
     static _fromCheckedValues(values: unknown[]): Record {
-      return new Record(values as unknown as FieldsOf<D>, CHECKED);
+      // Past the constructor, which would check the fields again.
+      const record = Object.create(Record.prototype) as { _values: readonly unknown[] };
+      record._values = values;
+      return record as unknown as Record;
     }
 
     static decode(list: unknown): Record {
       if (!Array.isArray(list)) throw kindError(recordName, 'a list of fields', list);
-      // The decoded list becomes the record's own: checked and frozen in place, nothing copied.
+      // The decoded list becomes the record's own: checked in place, nothing copied.
       const count = fieldNames.length;
       // A short list leaves fields undefined: optional ones read as null, required ones fail.
       for (let i = 0; i < count; i++) list[i] = readField(kinds[i]!, list[i], wheres[i]!, true);
       if (list.length > count) list.length = count;
-      return new Record(list as unknown as FieldsOf<D>, CHECKED);
+      return Record._fromCheckedValues(list);
     }
 
     /** A new record with some fields changed (fields are getters, so a spread would lose them). */
