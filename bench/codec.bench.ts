@@ -5,7 +5,7 @@
 import { Packr } from 'msgpackr';
 
 import { StandardMessageCodec } from '../src/platform/codec';
-import { formatNs, formatTarget, printTable, ratio, timeIt } from './lib/measure';
+import { formatRounds, formatRoundTarget, printTable, roundRatio, timeRounds } from './lib/measure';
 
 const DAY = 86_400_000;
 const actions = ['ALLOW', 'ALLOW_WITH_WARNING', 'SILENCE', 'BLOCK'];
@@ -45,27 +45,35 @@ const packr = new Packr({ useRecords: false });
 const ours = codec.decodeMessage(codec.encodeMessage(data));
 if (JSON.stringify(ours) !== JSON.stringify(data)) throw new Error('codec round trip differs');
 
-const codecNs = timeIt(() => codec.decodeMessage(codec.encodeMessage(data)), { minMs: 2000, warmup: 10 });
-const msgpackNs = timeIt(() => packr.unpack(packr.pack(data)), { minMs: 2000, warmup: 10 });
-const jsonNs = timeIt(() => JSON.parse(JSON.stringify(data)), { minMs: 2000, warmup: 10 });
-const encodeNs = timeIt(() => codec.encodeMessage(data), { minMs: 1000, warmup: 10 });
 const bytes = codec.encodeMessage(data)!;
-const decodeNs = timeIt(() => codec.decodeMessage(bytes), { minMs: 1000, warmup: 10 });
+const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
 
-printTable(
-  [
-    { what: 'codec encode+decode', time: formatNs(codecNs), size: bytes.length },
-    { what: '  of which encode', time: formatNs(encodeNs), size: null },
-    { what: '  of which decode', time: formatNs(decodeNs), size: null },
-    { what: 'msgpackr pack+unpack', time: formatNs(msgpackNs), size: packr.pack(data).length },
-    { what: 'JSON stringify+parse', time: formatNs(jsonNs), size: JSON.stringify(data).length },
-  ],
-  'Codec round trip, 10,000 screened-call lists of 21 fields',
-);
-printTable(
-  [
-    { ratio: 'codec / msgpackr', value: formatTarget(ratio(codecNs, msgpackNs), 1.0) },
-    { ratio: 'codec / JSON', value: formatTarget(ratio(codecNs, jsonNs), 0.6) },
-  ],
-  'Targets',
-);
+void (async () => {
+  const times = await timeRounds(
+    {
+      codec: () => codec.decodeMessage(codec.encodeMessage(data)),
+      encode: () => codec.encodeMessage(data),
+      decode: () => codec.decodeMessage(bytes),
+      msgpackr: () => packr.unpack(packr.pack(data)),
+      json: () => JSON.parse(JSON.stringify(data)),
+    },
+    { rounds, msPerRound: 150 },
+  );
+  printTable(
+    [
+      { what: 'codec encode+decode', time: formatRounds(times.codec!), size: bytes.length },
+      { what: '  of which encode', time: formatRounds(times.encode!), size: null },
+      { what: '  of which decode', time: formatRounds(times.decode!), size: null },
+      { what: 'msgpackr pack+unpack', time: formatRounds(times.msgpackr!), size: packr.pack(data).length },
+      { what: 'JSON stringify+parse', time: formatRounds(times.json!), size: JSON.stringify(data).length },
+    ],
+    `Codec round trip, 10,000 screened-call lists of 21 fields, medians of ${rounds} rounds (range)`,
+  );
+  printTable(
+    [
+      { ratio: 'codec / msgpackr', value: formatRoundTarget(roundRatio(times.codec!, times.msgpackr!), 1.0) },
+      { ratio: 'codec / JSON', value: formatRoundTarget(roundRatio(times.codec!, times.json!), 0.6) },
+    ],
+    'Targets (each round compares subjects measured together)',
+  );
+})();

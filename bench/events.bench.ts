@@ -1,87 +1,102 @@
 /**
  * A real getEvents reply of 10,000 screened calls: the record codec round trip against JSON and
  * msgpackr on the same data, and the facade's mapping against JSON.parse of the same maps.
+ * msgpackr is measured twice: here with its native string addon when it is installed, and in a
+ * child process without it, as the app's JavaScript engines would run it.
  */
-import { Packr } from 'msgpackr';
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+
+import * as msgpackr from 'msgpackr';
 
 import { HostApiCodec } from '../src/platform/hostApiCodec';
-import { EventMapping } from '../src/platform/mappings';
 import { LocalMessenger, setDefaultMessengerForTesting } from '../src/platform/messenger';
 import { NativeApi } from '../src/platform/NativeApi';
-import { CallDecision, DecisionSource, ScreeningEventDto, UserRuleType } from '../src/platform/records';
-import { formatNs, formatTarget, printTable, ratio, timeIt, timeItAsync } from './lib/measure';
+import type { ScreeningEventDto } from '../src/platform/records';
+import { events, mapsJson, plain, reply, replyBytes } from './lib/eventsReply';
+import { formatRounds, formatRoundTarget, printTable, roundRatio, timeRounds } from './lib/measure';
 
-const DAY = 86_400_000;
-const categories = ['FRAUD', 'SPAM', 'TELEMARKETING', 'UNKNOWN', 'SAFE'];
+const rounds = Number(process.env.BENCH_ROUNDS ?? 15);
+const packr = new msgpackr.Packr({ useRecords: false });
 
-function event(i: number): ScreeningEventDto {
-  return new ScreeningEventDto({
-    id: 100_000 + i,
-    number: `+5255${String(10_000_000 + ((i * 7919) % 89_999_999)).slice(0, 8)}`,
-    timestamp: 1_766_000_000_000 - i * (DAY / 50),
-    risk: (i * 37) % 101,
-    confidence: (i * 53) % 101,
-    impact: (i * 11) % 101,
-    action: CallDecision.values[i % 6]!,
-    category: categories[i % categories.length]!,
-    reasons: i % 3 === 0 ? ['COMMUNITY_REPORTS', 'HIGH_RISK_PREFIX'] : ['NO_EVIDENCE'],
-    reportedCategory: i % 5 === 0 ? 'FRAUD' : null,
-    decisionSource: DecisionSource.values[i % 12]!,
-    userRuleSnapshot: i % 7 === 0 ? UserRuleType.blockAlways : null,
-    reputationVersion: 'rep-2026.12.1',
-    verificationStatus: i % 9 === 0 ? 'VERIFIED' : 'NOT_VERIFIED',
-    decisionLatencyMs: 3 + (i % 40),
-    countryId: 'MX',
-    policyVersion: 'policy-7',
-    packVersion: i % 2 === 0 ? 'pack-418' : null,
-    securityConfigVersion: 'sec-12',
-    currentUserRule: UserRuleType.values[i % 5]!,
-    currentRuleExpiresAt: i % 13 === 0 ? 1_767_000_000_000 + i : null,
-  });
+// Each side must give back what it was given, or the comparison means nothing.
+const [decoded] = HostApiCodec.decodeMessage(replyBytes) as [ScreeningEventDto[]];
+if (decoded.length !== events.length || !decoded.every((e, i) => e.equals(events[i]))) {
+  throw new Error('codec round trip differs');
 }
-
-const events = Array.from({ length: 10_000 }, (_, i) => event(i));
-const reply = [events];
-const replyBytes = HostApiCodec.encodeMessage(reply)!;
-
-// The same content as plain data, for the baselines: each record as its field list, enumerations as indexes.
-const plain = [
-  events.map((e) => e._toList().map((v) => (v && typeof v === 'object' && 'index' in v ? v.index : v))),
-];
-const packr = new Packr({ useRecords: false });
-const maps = events.map(EventMapping.toMap);
-const mapsJson = JSON.stringify(maps);
 
 const messenger = new LocalMessenger();
 messenger.setMessageHandler('quelmar.host.HistoryHostApi.getEvents', async () => replyBytes);
 setDefaultMessengerForTesting(messenger);
 
-const options = { minMs: 2000, warmup: 10 };
-const codecNs = timeIt(() => HostApiCodec.decodeMessage(HostApiCodec.encodeMessage(reply)), options);
-const msgpackNs = timeIt(() => packr.unpack(packr.pack(plain)), options);
-const jsonNs = timeIt(() => JSON.parse(JSON.stringify(plain)), options);
-const decodeNs = timeIt(() => HostApiCodec.decodeMessage(replyBytes), options);
-const mapsParseNs = timeIt(() => JSON.parse(mapsJson), options);
+/** The pure-JavaScript msgpackr figures, from a process that loads msgpackr without its addon. */
+function measureWithoutAddon(): { nativeAddon: boolean; codec: number[]; msgpackr: number[] } {
+  const tsxCli = path.join(path.dirname(require.resolve('tsx/package.json')), 'dist', 'cli.mjs');
+  const child = spawnSync(process.execPath, [tsxCli, path.join(__dirname, 'lib', 'pureMsgpackr.ts')], {
+    env: { ...process.env, MSGPACKR_NATIVE_ACCELERATION_DISABLED: 'true', BENCH_ROUNDS: String(rounds) },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  if (child.status !== 0)
+    throw new Error(`pure msgpackr run failed: ${child.error?.message ?? child.status}`);
+  const result = JSON.parse(child.stdout.trim().split('\n').pop()!) as ReturnType<typeof measureWithoutAddon>;
+  if (result.nativeAddon) throw new Error('msgpackr kept its native addon in the pure run');
+  return result;
+}
 
 void (async () => {
-  const eventsNs = await timeItAsync(() => NativeApi.events(), { minMs: 2000, warmup: 5 });
+  const pure = measureWithoutAddon();
+  const times = await timeRounds(
+    {
+      codec: () => HostApiCodec.decodeMessage(HostApiCodec.encodeMessage(reply)),
+      encode: () => HostApiCodec.encodeMessage(reply),
+      decode: () => HostApiCodec.decodeMessage(replyBytes),
+      msgpackr: () => packr.unpack(packr.pack(plain)),
+      json: () => JSON.parse(JSON.stringify(plain)),
+      events: () => NativeApi.events(),
+      mapsParse: () => JSON.parse(mapsJson),
+    },
+    { rounds, msPerRound: 150 },
+  );
+  const addon = msgpackr.isNativeAccelerationEnabled ? 'with its native addon' : 'addon not installed';
   printTable(
     [
-      { what: 'HostApiCodec encode+decode', time: formatNs(codecNs), bytes: replyBytes.length },
-      { what: '  of which decode', time: formatNs(decodeNs), bytes: null },
-      { what: 'msgpackr pack+unpack', time: formatNs(msgpackNs), bytes: packr.pack(plain).length },
-      { what: 'JSON stringify+parse', time: formatNs(jsonNs), bytes: JSON.stringify(plain).length },
-      { what: 'NativeApi.events() (decode + 10,000 maps)', time: formatNs(eventsNs), bytes: null },
-      { what: 'JSON.parse of the same 10,000 maps', time: formatNs(mapsParseNs), bytes: mapsJson.length },
+      { what: 'HostApiCodec encode+decode', time: formatRounds(times.codec!), bytes: replyBytes.length },
+      { what: '  of which encode', time: formatRounds(times.encode!), bytes: null },
+      { what: '  of which decode', time: formatRounds(times.decode!), bytes: null },
+      {
+        what: `msgpackr pack+unpack, ${addon}`,
+        time: formatRounds(times.msgpackr!),
+        bytes: packr.pack(plain).length,
+      },
+      { what: 'JSON stringify+parse', time: formatRounds(times.json!), bytes: JSON.stringify(plain).length },
+      { what: 'NativeApi.events() (decode + 10,000 maps)', time: formatRounds(times.events!), bytes: null },
+      {
+        what: 'JSON.parse of the same 10,000 maps',
+        time: formatRounds(times.mapsParse!),
+        bytes: mapsJson.length,
+      },
+      { what: 'child process: HostApiCodec encode+decode', time: formatRounds(pure.codec), bytes: null },
+      { what: 'child process: msgpackr pure JavaScript', time: formatRounds(pure.msgpackr), bytes: null },
     ],
-    'getEvents reply of 10,000 ScreeningEventDto',
+    `getEvents reply of 10,000 ScreeningEventDto, medians of ${rounds} rounds (range)`,
   );
   printTable(
     [
-      { ratio: 'codec / msgpackr', value: formatTarget(ratio(codecNs, msgpackNs), 1.0) },
-      { ratio: 'codec / JSON', value: formatTarget(ratio(codecNs, jsonNs), 0.6) },
-      { ratio: 'events() / JSON.parse of the maps', value: formatTarget(ratio(eventsNs, mapsParseNs), 1.0) },
+      {
+        ratio: `codec / msgpackr (${addon})`,
+        value: formatRoundTarget(roundRatio(times.codec!, times.msgpackr!), 1.0),
+      },
+      {
+        ratio: 'codec / msgpackr pure JavaScript',
+        value: formatRoundTarget(roundRatio(pure.codec, pure.msgpackr), 1.0),
+      },
+      { ratio: 'codec / JSON', value: formatRoundTarget(roundRatio(times.codec!, times.json!), 0.6) },
+      {
+        ratio: 'events() / JSON.parse of the maps',
+        value: formatRoundTarget(roundRatio(times.events!, times.mapsParse!), 1.0),
+      },
     ],
-    'Targets',
+    'Targets (each round compares subjects measured together)',
   );
 })();

@@ -2,11 +2,15 @@ import {
   formatBytes,
   formatNs,
   formatRatio,
+  formatRounds,
+  formatRoundTarget,
   formatTable,
   formatTarget,
   median,
   ratio,
+  roundRatio,
   timeIt,
+  timeRounds,
 } from './measure';
 
 describe('median', () => {
@@ -123,5 +127,52 @@ describe('timeIt', () => {
     expect(ns).toBeGreaterThan(0);
     // Warm-up, the calibration batches and at least three measured batches all called it.
     expect(calls).toBeGreaterThan(3 + 3);
+  });
+});
+
+describe('timeRounds', () => {
+  it('gives every subject one figure a round, sync and async alike, in turns', async () => {
+    const order: string[] = [];
+    const times = await timeRounds(
+      {
+        plain: () => order.push('plain'),
+        later: async () => order.push('later'),
+      },
+      { rounds: 3, msPerRound: 2, warmup: 2 },
+    );
+    expect(Object.keys(times)).toEqual(['plain', 'later']);
+    for (const figures of Object.values(times)) {
+      expect(figures).toHaveLength(3);
+      for (const ns of figures) expect(ns).toBeGreaterThan(0);
+    }
+    // Each round runs every subject before the next round begins.
+    const switches = order.filter((name, i) => i > 0 && name !== order[i - 1]).length;
+    expect(switches).toBeGreaterThanOrEqual(2 * 3 - 1);
+  });
+});
+
+describe('roundRatio', () => {
+  it('takes the ratio round by round, so a slow spell weighs on both sides of it', () => {
+    // Rounds 4 and 5 ran slow for both: the medians alone would compare 5 with 20 (0.25).
+    expect(roundRatio([5, 5, 5, 400, 400], [10, 10, 20, 800, 800])).toEqual({
+      median: 0.5,
+      min: 0.25,
+      max: 0.5,
+    });
+    expect(roundRatio([1, 3, 2], [2, 2, 2])).toEqual({ median: 1, min: 0.5, max: 1.5 });
+  });
+
+  it('refuses rounds that do not pair up', () => {
+    expect(() => roundRatio([1, 2], [1])).toThrow('rounds differ');
+  });
+
+  it('is written with its range and judged by its median', () => {
+    expect(formatRoundTarget({ median: 0.55, min: 0.5, max: 0.7 }, 0.6)).toBe(
+      '0.55× ok (≤ 0.60×), rounds 0.50–0.70×',
+    );
+    expect(formatRoundTarget({ median: 0.61, min: 0.5, max: 0.7 }, 0.6)).toBe(
+      '0.61× MISSED (≤ 0.60×), rounds 0.50–0.70×',
+    );
+    expect(formatRounds([2_500_000, 1_000_000, 9_000_000])).toBe('2.50 ms (1.00 ms–9.00 ms)');
   });
 });

@@ -80,6 +80,73 @@ export async function timeItAsync(fn: () => Promise<unknown>, options: TimeOptio
   return median(samples);
 }
 
+export interface RoundsOptions {
+  /** Rounds; each times every subject once, in turn. Default 7. */
+  rounds?: number;
+  /** Least time spent on one subject in one round. Default 300 ms. */
+  msPerRound?: number;
+  /** Calls of each subject before the first round. Default 10. */
+  warmup?: number;
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as { then?: unknown } | null)?.then === 'function';
+}
+
+/**
+ * Nanoseconds per call of each subject, one figure per round. The subjects take turns within every
+ * round, so a slow spell of a busy machine falls on all of them alike rather than on whichever ran
+ * then; compare them round by round with `roundRatio`. A subject returning a promise is timed
+ * with `timeItAsync`.
+ */
+export async function timeRounds(
+  subjects: Readonly<Record<string, () => unknown>>,
+  options: RoundsOptions = {},
+): Promise<Record<string, number[]>> {
+  const { rounds = 7, msPerRound = 300, warmup = 10 } = options;
+  const names = Object.keys(subjects);
+  const isAsync: Record<string, boolean> = {};
+  for (const name of names) {
+    const fn = subjects[name]!;
+    const first = fn();
+    isAsync[name] = isThenable(first);
+    sink.value = isAsync[name] ? await first : first;
+    for (let i = 1; i < warmup; i++) sink.value = isAsync[name] ? await fn() : fn();
+  }
+  const times: Record<string, number[]> = {};
+  for (const name of names) times[name] = [];
+  const each = { minMs: msPerRound, warmup: 1, minBatches: 3 };
+  for (let round = 0; round < rounds; round++) {
+    for (const name of names) {
+      const fn = subjects[name]!;
+      times[name]!.push(
+        isAsync[name] ? await timeItAsync(fn as () => Promise<unknown>, each) : timeIt(fn, each),
+      );
+    }
+  }
+  return times;
+}
+
+/** The median and the range of a / b over rounds measured together (same length, same order). */
+export function roundRatio(
+  a: readonly number[],
+  b: readonly number[],
+): { median: number; min: number; max: number } {
+  if (a.length !== b.length) throw new Error(`rounds differ: ${a.length} against ${b.length}`);
+  const ratios = a.map((value, i) => ratio(value, b[i]!));
+  return { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) };
+}
+
+/** "12.30 ms (11.90 ms–14.10 ms)": the median of a subject's rounds and their range. */
+export function formatRounds(ns: readonly number[]): string {
+  return `${formatNs(median(ns))} (${formatNs(Math.min(...ns))}–${formatNs(Math.max(...ns))})`;
+}
+
+/** "0.55× ok (≤ 0.60×), rounds 0.52–0.58×": judged by the median of the rounds. */
+export function formatRoundTarget(r: { median: number; min: number; max: number }, limit: number): string {
+  return `${formatTarget(r.median, limit)}, rounds ${r.min.toFixed(2)}–${formatRatio(r.max)}`;
+}
+
 /** How many times a is of b: ratio(measured, baseline) > 1 means slower or bigger than the baseline. */
 export function ratio(a: number, b: number): number {
   if (!(b > 0)) throw new Error(`ratio against a baseline of ${b}`);
