@@ -221,6 +221,7 @@ function CardMenu({
             onPress={show}
             accessibilityLabel={label}
             accessibilityState={{ expanded: open }}
+            aria-expanded={open}
             aria-haspopup="menu"
             testID={`${testID}-menu-button`}
           />

@@ -280,6 +280,7 @@ export function NumberDetail({ state }: { state: NumberProtectionState }) {
           onPress={() => setReceiptOpen((open) => !open)}
           accessibilityRole="button"
           accessibilityState={{ expanded: receiptOpen }}
+          aria-expanded={receiptOpen}
           borderless
           style={styles.receiptToggle}
           testID="number-detail-receipt-toggle"
