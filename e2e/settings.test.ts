@@ -202,14 +202,14 @@ describe('coverage', () => {
     },
   );
 
-  it('a failed load shows the failure and Retry loads again', async () => {
-    const page = await openApp({
-      query: { scenario: 'demo', latency: 0, fail: 'ProtectionHostApi.getStatus' },
-    });
-    await page.getByRole('tab', { name: 'Settings' }).click();
+  it.each(schemes)('a failed load shows the failure, and Retry loads again (%s)', async (colorScheme) => {
+    const page = await openSettings('en', colorScheme);
+    await page.evaluate(() => globalThis.quelmarSimulator!.failNext('ProtectionHostApi.getStatus'));
     await openEntry(page, 'coverage', 'coverage-failed');
     await expectNoFindings(page, 'coverage failure');
-    await shot(page, 'coverage-failed-en-light');
+    await shot(page, `coverage-failed-en-${colorScheme}`);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByText('Private protection', { exact: true }).waitFor({ timeout: 15_000 });
     expect(pageErrors(page)).toEqual([]);
   });
 });

@@ -74,7 +74,7 @@ export function ListRow({
       right={
         trailing !== undefined || trailingIcon
           ? ({ style }) => (
-              <View style={[style, styles.side]}>
+              <View style={[style, styles.side, styles.trailing]}>
                 {typeof trailing === 'string' || typeof trailing === 'number' ? (
                   <Text variant="labelLarge" style={{ color: secondary }} testID={`${testID}-trailing`}>
                     {trailing}
@@ -116,4 +116,6 @@ const styles = StyleSheet.create({
     marginLeft: 0,
     marginRight: 0,
   },
+  // A long subtitle wraps short of the trailing text rather than running into it.
+  trailing: { marginLeft: 16 },
 });
