@@ -146,6 +146,15 @@ describe('strings', () => {
     },
   );
 
+  it('tells apart texts up to 32 bytes long that differ in one byte, within and across messages', () => {
+    const texts = [16, 17, 31, 32, 33].flatMap((size) =>
+      ['a', 'b', '\u00e9'].map((last) => 'x'.repeat(size - 1) + last),
+    );
+    expect(roundTrip(texts)).toEqual(texts);
+    expect(roundTrip(texts.slice().reverse())).toEqual(texts.slice().reverse());
+    for (const text of texts) expect(roundTrip([text, text])).toEqual([text, text]);
+  });
+
   it('reads malformed UTF-8 as a non-fatal decoder does', () => {
     const decoder = new TextDecoder('utf-8');
     for (const raw of [

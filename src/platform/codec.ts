@@ -306,7 +306,9 @@ function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
 
 // Short ASCII strings repeat a lot (codes, versions, countries): a small cache keyed by their bytes
 // returns the same string without building it again.
-const CACHED_MAX = 16;
+const CACHED_MAX = 32;
+/** Longest string built by one fixed-arity call. */
+const SHORT_MAX = 16;
 const CACHE_SLOTS = 4096;
 const cacheBytes = new Uint8Array(CACHE_SLOTS * CACHED_MAX);
 const cacheLengths = new Int8Array(CACHE_SLOTS).fill(-1);
@@ -343,7 +345,7 @@ function cachedAscii(bytes: Uint8Array, start: number, length: number): string |
 
 function asciiString(bytes: Uint8Array, start: number, end: number): string {
   const length = end - start;
-  if (length <= 16) return shortAscii(bytes, start, length);
+  if (length <= SHORT_MAX) return shortAscii(bytes, start, length);
   let s = '';
   for (let i = start; i < end; i += CHUNK) {
     s += fromCharCode.apply(null, bytes.subarray(i, Math.min(end, i + CHUNK)) as unknown as number[]);
@@ -400,7 +402,7 @@ function shortAscii(b: Uint8Array, i: number, length: number): string {
  * rarely repeat, where hashing them costs more than building them.
  */
 export function readText(bytes: Uint8Array, start: number, size: number): string {
-  if (size <= CACHED_MAX) {
+  if (size <= SHORT_MAX) {
     let high = 0;
     for (let i = start; i < start + size; i++) high |= bytes[i]!;
     if ((high & 0x80) === 0) return shortAscii(bytes, start, size);
