@@ -328,6 +328,20 @@ describe('records read and written by their field kinds', () => {
     expect((decode(encode(other)) as [ScreeningEventDto[]])[0][0]!.category).toBe('SPAN');
   });
 
+  it('read and write every text right when a field stops remembering and starts again', () => {
+    // Distinct numbers make the field pause; repeats afterwards must still come out as they went in.
+    const numbers = [
+      ...Array.from({ length: 200 }, (_, i) => `+52550000${String(i).padStart(4, '0')}`),
+      ...Array.from({ length: 200 }, (_, i) => (i % 3 === 0 ? '+525511112222' : `+5255999${i % 7}`)),
+    ];
+    const reply = [numbers.map((number, id) => eventDto({ id, number, category: number.slice(-4) }))];
+    const bytes = encode(reply);
+    expect(hex(bytes)).toBe(hex(reference.encodeMessage(reply)));
+    const [events] = decode(bytes) as [ScreeningEventDto[]];
+    expect(events.map((e) => e.number)).toEqual(numbers);
+    expect(events.map((e) => e.category)).toEqual(numbers.map((n) => n.slice(-4)));
+  });
+
   it('read texts of sizes that take a long size form', () => {
     const long = 'ñ'.repeat(200);
     const record = diagnosticsDto({ checksum: long, model: 'x'.repeat(70_000) });
