@@ -134,6 +134,19 @@ describe('safe verification', () => {
     },
   );
 
+  it('an unreadable local database shows the empty state, whose button synchronises', async () => {
+    const page = await openApp({
+      query: { scenario: 'demo', latency: 0, fail: 'SafeCallbackHostApi.searchEntities' },
+    });
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await openEntry(page, 'safe-verification', 'safe-empty');
+    await expectNoFindings(page, 'safe verification, empty');
+    await shot(page, 'safe-verification-empty-en-light');
+    await page.getByTestId('safe-empty-refresh').click();
+    await page.getByTestId('safe-verdict-text').waitFor({ timeout: 15_000 });
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it.each(languages)(
     'from a call’s detail: an official number matches, another does not (%s)',
     async (language) => {
@@ -297,6 +310,17 @@ describe('diagnostics', () => {
     await shot(page, `diagnostics-${language}-${colorScheme}`);
     await page.getByTestId('diagnostics-page-scroll').evaluate(toEnd);
     await shot(page, `diagnostics-end-${language}-${colorScheme}`);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('a failed load shows the failure with Retry', async () => {
+    const page = await openSettings();
+    await page.evaluate(() => globalThis.quelmarSimulator!.failNext('DiagnosticsHostApi.getDiagnostics'));
+    await openEntry(page, 'diagnostics', 'diagnostics-failed');
+    await expectNoFindings(page, 'diagnostics failure');
+    await shot(page, 'diagnostics-failed-en-light');
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByTestId('diagnostics-role').waitFor({ timeout: 15_000 });
     expect(pageErrors(page)).toEqual([]);
   });
 
