@@ -477,7 +477,13 @@ class HostApiCodecImpl extends StandardMessageCodec {
           const length = bytes[at + 1]!;
           const start = at + 2;
           if (bytes[at] !== STRING || !(length < 254) || length > end - start) return null;
-          list[k] = textInSlot(bytes, view, start, length, field.slot + (k < LIST_SLOTS ? k : LIST_SLOTS - 1));
+          list[k] = textInSlot(
+            bytes,
+            view,
+            start,
+            length,
+            field.slot + (k < LIST_SLOTS ? k : LIST_SLOTS - 1),
+          );
           at = start + length;
         }
         value = list;
