@@ -109,6 +109,64 @@ export function DropdownField({
     onSelect(option.value);
   };
 
+  const anchor = (
+    <View>
+      <Pressable
+        onPress={show}
+        disabled={disabled}
+        onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onHoverIn={() => setHovered(true)}
+        onHoverOut={() => setHovered(false)}
+        accessibilityRole="button"
+        accessibilityLabel={chosen ? `${label}: ${chosen}` : label}
+        accessibilityState={{ disabled, expanded: open }}
+        // The web build reads only the aria form of "expanded".
+        aria-expanded={open}
+        aria-haspopup="menu"
+        testID={testID}
+        style={[
+          styles.field,
+          noFocusRing,
+          {
+            borderColor: outline,
+            borderWidth: line,
+            paddingLeft: 16 - line,
+            paddingRight: 12 - line,
+            paddingVertical: 16 - line,
+          },
+        ]}
+      >
+        <Text
+          variant="bodyLarge"
+          style={[styles.value, { color: disabled ? colors.onSurfaceDisabled : colors.onSurface }]}
+          testID={`${testID}-value`}
+        >
+          {chosen}
+        </Text>
+        <Icon
+          name={open ? 'arrow_drop_up' : 'arrow_drop_down'}
+          color={disabled ? colors.onSurfaceDisabled : colors.onSurfaceVariant}
+        />
+      </Pressable>
+      <Text
+        variant="bodySmall"
+        numberOfLines={1}
+        // Outside the button, whose name already says it, so that what the button shows is
+        // exactly part of its name; taps pass through to the field.
+        aria-hidden
+        style={[styles.label, { color: labelColor, backgroundColor: background ?? colors.surface }]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+
+  // Paper's menu, mounted closed, runs its closing once and then focuses its anchor: on the web
+  // that pulls focus onto the field whenever a page shows it. Until the first opening, no menu.
+  if (opening === 0) return <View collapsable={false}>{anchor}</View>;
+
   return (
     <Menu
       key={opening}
@@ -118,59 +176,7 @@ export function DropdownField({
       overlayAccessibilityLabel={l10n.componentClose}
       contentStyle={width > 0 ? { minWidth: width } : undefined}
       testID={`${testID}-menu`}
-      anchor={
-        <View>
-          <Pressable
-            onPress={show}
-            disabled={disabled}
-            onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            onHoverIn={() => setHovered(true)}
-            onHoverOut={() => setHovered(false)}
-            accessibilityRole="button"
-            accessibilityLabel={chosen ? `${label}: ${chosen}` : label}
-            accessibilityState={{ disabled, expanded: open }}
-            // The web build reads only the aria form of "expanded".
-            aria-expanded={open}
-            aria-haspopup="menu"
-            testID={testID}
-            style={[
-              styles.field,
-              noFocusRing,
-              {
-                borderColor: outline,
-                borderWidth: line,
-                paddingLeft: 16 - line,
-                paddingRight: 12 - line,
-                paddingVertical: 16 - line,
-              },
-            ]}
-          >
-            <Text
-              variant="bodyLarge"
-              style={[styles.value, { color: disabled ? colors.onSurfaceDisabled : colors.onSurface }]}
-              testID={`${testID}-value`}
-            >
-              {chosen}
-            </Text>
-            <Icon
-              name={open ? 'arrow_drop_up' : 'arrow_drop_down'}
-              color={disabled ? colors.onSurfaceDisabled : colors.onSurfaceVariant}
-            />
-          </Pressable>
-          <Text
-            variant="bodySmall"
-            numberOfLines={1}
-            // Outside the button, whose name already says it, so that what the button shows is
-            // exactly part of its name; taps pass through to the field.
-            aria-hidden
-            style={[styles.label, { color: labelColor, backgroundColor: background ?? colors.surface }]}
-          >
-            {label}
-          </Text>
-        </View>
-      }
+      anchor={anchor}
     >
       {/* The menu stands in a portal outside the page's landmarks: it is a region of its own. */}
       <View role="region" aria-label={label}>
