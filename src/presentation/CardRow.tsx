@@ -54,6 +54,8 @@ export function ListRow({
       titleStyle={{ color: text }}
       descriptionStyle={{ color: secondary }}
       style={styles.row}
+      // Paper insets the texts from a leading icon; without one they start at the row's edge.
+      contentStyle={icon ? undefined : styles.noIcon}
       onPress={onPress}
       disabled={disabled}
       accessible={tappable ? true : undefined}
@@ -108,6 +110,7 @@ export function CardRow({ background, cardTestID, ...row }: CardRowProps) {
 
 const styles = StyleSheet.create({
   row: { paddingLeft: 16, paddingRight: 16 },
+  noIcon: { paddingLeft: 0 },
   side: {
     alignSelf: 'center',
     flexDirection: 'row',
