@@ -52,6 +52,8 @@ export interface SimulatorOptions {
   readonly locale?: () => string;
   /** A seed, or a generator of numbers in [0, 1), for reply latencies and decision times. */
   readonly random?: number | Random;
+  /** How many calls the "many" scenario holds; ten thousand when absent. */
+  readonly manyCalls?: number;
 }
 
 export interface SimulatorCall {
@@ -132,7 +134,10 @@ export class ProtectionHostSimulator {
       this.faults.set(requireKey(fault.channel), fault.code ?? 'unavailable');
 
     const restored = options.scenario === undefined && this.storage ? load(this.storage) : null;
-    this.host = this.makeHost(restored ?? buildScenario(options.scenario ?? 'demo', this.now()));
+    this.host = this.makeHost(
+      restored ??
+        buildScenario(options.scenario ?? 'demo', this.now(), DEFAULT_SEED, { calls: options.manyCalls }),
+    );
     this.persist();
 
     this.operations = this.defineOperations();

@@ -11,10 +11,11 @@ import {
   type SimulatorFault,
   type SimulatorOptions,
 } from './ProtectionHostSimulator';
+import { MOST_EVENTS } from './scenarios';
 import { isScenarioName } from './state';
 import type { QuelmarSimulatorHandle } from './global';
 
-/** Reads `scenario`, `latency` and `fail` from a query string; unknown values are ignored. */
+/** Reads `scenario`, `latency`, `fail` and `calls` from a query string; unknown values are ignored. */
 export function optionsFromQuery(query: string): SimulatorOptions {
   const params = new URLSearchParams(query);
   const scenario = params.get('scenario');
@@ -26,10 +27,14 @@ export function optionsFromQuery(query: string): SimulatorOptions {
     faults.push({ channel, code: code?.trim() || 'unavailable' });
   }
   const latencyMs = latency !== null && /^\d+$/.test(latency.trim()) ? Number(latency.trim()) : 'realistic';
+  const calls = params.get('calls')?.trim() ?? '';
+  const manyCalls =
+    /^\d+$/.test(calls) && Number(calls) >= 1 && Number(calls) <= MOST_EVENTS ? Number(calls) : null;
   return {
     ...(isScenarioName(scenario) ? { scenario } : {}),
     latencyMs,
     faults,
+    ...(manyCalls !== null ? { manyCalls } : {}),
   };
 }
 

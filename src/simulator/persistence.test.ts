@@ -143,6 +143,13 @@ describe('page parameters', () => {
         ],
       },
     },
+    {
+      query: '?scenario=many&calls=100000',
+      expected: { scenario: 'many', latencyMs: 'realistic', faults: [], manyCalls: 100_000 },
+    },
+    { query: '?scenario=many&calls=0', expected: { scenario: 'many', latencyMs: 'realistic', faults: [] } },
+    { query: '?calls=999999999', expected: { latencyMs: 'realistic', faults: [] } },
+    { query: '?calls=1e3', expected: { latencyMs: 'realistic', faults: [] } },
   ] satisfies { query: string; expected: SimulatorOptions }[])('"$query"', ({ query, expected }) => {
     expect(optionsFromQuery(query)).toEqual(expected);
   });

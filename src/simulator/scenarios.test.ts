@@ -75,6 +75,11 @@ describe('scenario status', () => {
     expect(summary.eventCount).toBe(10_000);
     expect(events.every((e, i) => i === 0 || events[i - 1]!.timestamp >= e.timestamp)).toBe(true);
   });
+
+  it('"many" holds as many calls as it is asked for', async () => {
+    const h = harness('many', { manyCalls: 100 });
+    expect(await h.ok<ScreeningEventDto[]>('HistoryHostApi.getEvents')).toHaveLength(100);
+  });
 });
 
 describe('demo seed', () => {

@@ -197,10 +197,12 @@ function demoState(scenario: ScenarioName, now: number, random: Random): HostSta
   return state;
 }
 
-const MANY_EVENTS = 10_000;
+/** Calls in the "many" set-up unless asked otherwise, and the most it takes. */
+export const MANY_EVENTS = 10_000;
+export const MOST_EVENTS = 200_000;
 
-/** The demo set-up with ten thousand calls over the last 400 days, for long-list behaviour. */
-function manyState(now: number, random: Random): HostState {
+/** The demo set-up with ten thousand calls (or `count`) over the last 400 days, for long-list behaviour. */
+function manyState(now: number, random: Random, count = MANY_EVENTS): HostState {
   const state = demoState('many', now, random);
   state.events = [];
   state.nextEventId = 1;
@@ -213,7 +215,7 @@ function manyState(now: number, random: Random): HostState {
       .slice(-8)}`;
   });
   const foreign = [N.usa, N.colombia, '+14155552671', '+576017450000'];
-  const times = Array.from({ length: MANY_EVENTS }, () => now - between(random, 60_000, 400 * DAY)).sort(
+  const times = Array.from({ length: count }, () => now - between(random, 60_000, 400 * DAY)).sort(
     (a, b) => a - b,
   );
   const host = new ProtectionHost(state, { now: () => now, locale: () => 'es-MX', random });
@@ -236,7 +238,17 @@ function manyState(now: number, random: Random): HostState {
 
 export const DEFAULT_SEED = 0x51ed_2026;
 
-export function buildScenario(scenario: ScenarioName, now: number, seed = DEFAULT_SEED): HostState {
+export interface ScenarioOptions {
+  /** How many calls the "many" set-up holds (1 to MOST_EVENTS). */
+  readonly calls?: number;
+}
+
+export function buildScenario(
+  scenario: ScenarioName,
+  now: number,
+  seed = DEFAULT_SEED,
+  options: ScenarioOptions = {},
+): HostState {
   const random = seededRandom(seed);
   switch (scenario) {
     case 'fresh': {
@@ -245,7 +257,7 @@ export function buildScenario(scenario: ScenarioName, now: number, seed = DEFAUL
       return state;
     }
     case 'many':
-      return manyState(now, random);
+      return manyState(now, random, options.calls);
     default:
       break;
   }
