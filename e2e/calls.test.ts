@@ -245,6 +245,9 @@ describe('calls and numbers: flows', () => {
     const page = await openApp({ query: { scenario: 'demo', latency: 0 }, locale: locales[language] });
     await page.getByTestId('tab-lookup').click();
     const field = page.getByRole('textbox', { name: t.phoneNumber });
+    // The phone keyboard, with a search key.
+    expect(await field.getAttribute('inputmode')).toBe('tel');
+    expect(await field.getAttribute('enterkeyhint')).toBe('search');
     await field.fill('not a number');
     await field.press('Enter');
     await page.getByText(t.invalid, { exact: true }).waitFor({ state: 'visible', timeout: 15_000 });

@@ -323,6 +323,18 @@ describe('Activity with the simulated host', () => {
     expect(hostOperations(sim).slice(1)).toEqual(['HistoryHostApi.getEvents']);
   });
 
+  it('a rule change the host refuses says so and reloads nothing; the card can act again', async () => {
+    const sim = await renderActivity();
+    sim.failNext('RulesHostApi.setRule');
+    await openMenu(N.usa);
+    sim.calls.length = 0;
+    await choose('Always allow');
+    expect(hostOperations(sim)).toEqual(['RulesHostApi.setRule']);
+    expect(screen.getByText(en.activityActionFailed)).toBeTruthy();
+    expect(labelOf(N.usa)).not.toContain('Current protection');
+    expect(menuButtons(N.usa).length).toBeGreaterThan(0);
+  });
+
   it('reloads when the history changes, and stops listening once gone', async () => {
     const sim = startSimulator('demo');
     const view = renderInApp(<Activity />, { navigation: true });
