@@ -96,6 +96,9 @@ async function openDetail(page: Page, number: string): Promise<void> {
   await page.getByTestId('number-detail-number').waitFor({ state: 'visible', timeout: 15_000 });
 }
 
+const listScrollTop = (page: Page) =>
+  page.getByTestId('activity-page-scroll').evaluate((element) => element.scrollTop);
+
 /** What the simulator was asked on an operation, in order. */
 const hostCalls = (page: Page, operation: string) =>
   page.evaluate(
@@ -118,6 +121,9 @@ describe('calls and numbers: accessibility', () => {
   )('every page and open menu, $language, $colorScheme', async ({ language, colorScheme }) => {
     const t = texts[language];
     const page = await openActivity(language, colorScheme);
+    // Left alone, the list stays where it starts: nothing mounted in it takes the focus.
+    await page.waitForTimeout(1000);
+    expect(await listScrollTop(page)).toBe(0);
     await shot(page, `calls-feed-${language}-${colorScheme}`);
     await expectNoFindings(page, 'feed');
 

@@ -179,7 +179,11 @@ type CardProps = {
   onOpen: (event: HostMap) => void;
 };
 
-/** The action menu of one card; a new menu for every opening (Paper's misplaces itself when reused). */
+/**
+ * The action menu of one card. Paper's menu is mounted only once it is first opened, and anew for
+ * every opening: one mounted closed sends the browser's focus to its button, which scrolls the
+ * list to the last card mounted, and one reused misplaces itself.
+ */
 function CardMenu({
   number,
   entries,
@@ -195,6 +199,7 @@ function CardMenu({
 }) {
   const l10n = useL10n();
   const [open, setOpen] = useState(false);
+  // 0 until the first opening: no menu at all then.
   const [opening, setOpening] = useState(0);
   const label = l10n.actionsForNumber(number);
   const show = () => {
@@ -206,6 +211,20 @@ function CardMenu({
     setOpen(false);
     onChoose(value);
   };
+  const button = (
+    <Tooltip title={label}>
+      <IconButton
+        icon="more_vert"
+        onPress={show}
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
+        aria-haspopup="menu"
+        testID={`${testID}-menu-button`}
+      />
+    </Tooltip>
+  );
+  if (opening === 0) return button;
   return (
     <Menu
       key={opening}
@@ -214,19 +233,7 @@ function CardMenu({
       anchorPosition="bottom"
       overlayAccessibilityLabel={l10n.componentClose}
       testID={`${testID}-menu`}
-      anchor={
-        <Tooltip title={label}>
-          <IconButton
-            icon="more_vert"
-            onPress={show}
-            accessibilityLabel={label}
-            accessibilityState={{ expanded: open }}
-            aria-expanded={open}
-            aria-haspopup="menu"
-            testID={`${testID}-menu-button`}
-          />
-        </Tooltip>
-      }
+      anchor={button}
     >
       {/* Inside a landmark like the rest of the page, though it stands above it. */}
       <View role="region" aria-label={label}>
