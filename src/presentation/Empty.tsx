@@ -36,7 +36,7 @@ export function EmptyState({ icon, title, message, action, testID = 'empty' }: E
   );
 }
 
-/** The design's name for the empty-state block. */
+/** The name screens know the empty-state block by. */
 export const _Empty = EmptyState;
 
 const styles = StyleSheet.create({

@@ -43,7 +43,7 @@ describe('Icon', () => {
 });
 
 describe('Paper icon source', () => {
-  it('lets Paper components take the design’s icon names, and draws Paper’s own icons too', () => {
+  it('lets Paper components take Material icon names, and draws Paper’s own icons too', () => {
     render(
       <PaperProvider theme={lightTheme} settings={paperSettings}>
         <Appbar.Header>

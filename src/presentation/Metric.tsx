@@ -45,7 +45,7 @@ export function Metric({ value, label, testID = 'metric' }: MetricProps) {
   );
 }
 
-/** The design's name for the counter tile. */
+/** The name screens know the counter tile by. */
 export const _Metric = Metric;
 
 const styles = StyleSheet.create({

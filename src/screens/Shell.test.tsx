@@ -87,7 +87,7 @@ afterEach(() => {
 describe('_countOutcomes', () => {
   it.each([
     {
-      name: 'the design example',
+      name: 'one of each outcome',
       actions: ['BLOCK', 'ALLOW_ERROR', 'ALLOW', 'UNKNOWN', 'SILENCE'],
       counters: { BLOCK: 1, SILENCE: 1, ALLOW_WITH_WARNING: 0, ALLOW: 2 },
     },
