@@ -39,6 +39,13 @@ export interface SimulatorFault {
   readonly code?: string;
 }
 
+export interface SimulatorDelay {
+  /** The full channel name or "Family.operation". */
+  readonly channel: string;
+  /** How long its replies take, in place of the usual latency. */
+  readonly ms: number;
+}
+
 export interface SimulatorOptions {
   /** The starting state; without it a stored state is restored when there is one, else "demo". */
   readonly scenario?: ScenarioName;
@@ -48,6 +55,8 @@ export interface SimulatorOptions {
   readonly storage?: KeyValueStorage | null;
   /** Operations that fail on every call. */
   readonly faults?: readonly SimulatorFault[];
+  /** Operations whose replies take longer than the others'. */
+  readonly slow?: readonly SimulatorDelay[];
   /** The device language, which names catalogue entries as a native host would. */
   readonly locale?: () => string;
   /** A seed, or a generator of numbers in [0, 1), for reply latencies and decision times. */
@@ -121,6 +130,9 @@ export class ProtectionHostSimulator {
   private readonly storage: KeyValueStorage | null;
   private readonly faults = new Map<string, string>();
   private readonly oneShotFaults = new Map<string, string[]>();
+  private readonly slowReplies = new Map<string, number>();
+  /** Requests whose reply has not been handed back yet, by operation. */
+  private readonly inFlight = new Map<string, number>();
   private readonly operations: ReadonlyMap<string, Operation>;
 
   constructor(options: SimulatorOptions = {}) {
@@ -132,6 +144,8 @@ export class ProtectionHostSimulator {
     this.storage = options.storage ?? null;
     for (const fault of options.faults ?? [])
       this.faults.set(requireKey(fault.channel), fault.code ?? 'unavailable');
+    for (const slow of options.slow ?? [])
+      this.slowReplies.set(requireKey(slow.channel), Math.max(0, slow.ms));
 
     const restored = options.scenario === undefined && this.storage ? load(this.storage) : null;
     this.host = this.makeHost(
@@ -224,23 +238,30 @@ export class ProtectionHostSimulator {
 
   // ---- answering ----
 
-  private replyDelay(): number {
+  private replyDelay(key: string): number {
+    const slow = this.slowReplies.get(key);
+    if (slow !== undefined) return slow;
     if (this.latency === 'realistic') return 80 + Math.floor(this.random() * 121);
     return Math.max(0, this.latency);
   }
 
   private async answer(channel: string, key: string, message: Uint8Array | null): Promise<Uint8Array | null> {
-    let reply: unknown[] | null;
+    this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
     try {
-      reply = await this.process(channel, key, message);
-    } catch (error) {
-      // Nothing may escape a handler: an unexpected fault is still a failure envelope.
-      reply = ['internal', error instanceof Error ? error.message : String(error), null];
+      let reply: unknown[] | null;
+      try {
+        reply = await this.process(channel, key, message);
+      } catch (error) {
+        // Nothing may escape a handler: an unexpected fault is still a failure envelope.
+        reply = ['internal', error instanceof Error ? error.message : String(error), null];
+      }
+      const bytes = reply === null ? null : HostApiCodec.encodeMessage(reply);
+      const wait = this.replyDelay(key);
+      if (wait > 0) await delay(wait);
+      return bytes;
+    } finally {
+      this.inFlight.set(key, (this.inFlight.get(key) ?? 1) - 1);
     }
-    const bytes = reply === null ? null : HostApiCodec.encodeMessage(reply);
-    const wait = this.replyDelay();
-    if (wait > 0) await delay(wait);
-    return bytes;
   }
 
   private async process(channel: string, key: string, message: Uint8Array | null): Promise<unknown[] | null> {
@@ -326,6 +347,14 @@ export class ProtectionHostSimulator {
   /** Channel ids the app asked to open, in order. */
   get openedChannels(): readonly string[] {
     return this.host.state.openedChannels;
+  }
+
+  /** Requests not answered yet: on one operation, or on all of them. */
+  pending(channel?: string): number {
+    if (channel !== undefined) return this.inFlight.get(requireKey(channel)) ?? 0;
+    let sum = 0;
+    for (const count of this.inFlight.values()) sum += count;
+    return sum;
   }
 
   get scenario(): ScenarioName {

@@ -8,6 +8,7 @@ import type { KeyValueStorage } from './persistence';
 import {
   operationKey,
   ProtectionHostSimulator,
+  type SimulatorDelay,
   type SimulatorFault,
   type SimulatorOptions,
 } from './ProtectionHostSimulator';
@@ -15,7 +16,7 @@ import { MOST_EVENTS } from './scenarios';
 import { isScenarioName } from './state';
 import type { QuelmarSimulatorHandle } from './global';
 
-/** Reads `scenario`, `latency`, `fail` and `calls` from a query string; unknown values are ignored. */
+/** Reads `scenario`, `latency`, `fail`, `slow` and `calls` from a query string; unknown values are ignored. */
 export function optionsFromQuery(query: string): SimulatorOptions {
   const params = new URLSearchParams(query);
   const scenario = params.get('scenario');
@@ -26,6 +27,12 @@ export function optionsFromQuery(query: string): SimulatorOptions {
     if (!channel || !operationKey(channel)) continue;
     faults.push({ channel, code: code?.trim() || 'unavailable' });
   }
+  const slow: SimulatorDelay[] = [];
+  for (const entry of (params.get('slow') ?? '').split(',')) {
+    const [channel, ms = ''] = entry.trim().split(':');
+    if (!channel || !operationKey(channel) || !/^\d+$/.test(ms.trim())) continue;
+    slow.push({ channel, ms: Number(ms.trim()) });
+  }
   const latencyMs = latency !== null && /^\d+$/.test(latency.trim()) ? Number(latency.trim()) : 'realistic';
   const calls = params.get('calls')?.trim() ?? '';
   const manyCalls =
@@ -34,6 +41,7 @@ export function optionsFromQuery(query: string): SimulatorOptions {
     ...(isScenarioName(scenario) ? { scenario } : {}),
     latencyMs,
     faults,
+    ...(slow.length > 0 ? { slow } : {}),
     ...(manyCalls !== null ? { manyCalls } : {}),
   };
 }
@@ -74,6 +82,7 @@ export function browserSimulator(): { messenger: BinaryMessenger } {
       setOnline: (online) => sim.setOnline(online),
       setRole: (held) => sim.setRole(held),
       failNext: (channel, code) => sim.failNext(channel, code),
+      pending: (channel) => sim.pending(channel),
       reset: (scenario) => sim.reset(scenario),
     };
     globalThis.quelmarSimulator = handle;

@@ -148,6 +148,31 @@ describe('timing', () => {
     expect(decode(reply ?? null)).toHaveLength(1);
   });
 
+  it('answers a slow operation after its own delay, and counts it as pending until then', async () => {
+    jest.useFakeTimers();
+    const sim = new ProtectionHostSimulator({
+      now: () => NOW,
+      latencyMs: 0,
+      storage: null,
+      slow: [{ channel: 'RulesHostApi.getRules', ms: 1000 }],
+    });
+    let rules: Uint8Array | null | undefined;
+    void sim.messenger.send(channelName('RulesHostApi', 'getRules'), null).then((r) => {
+      rules = r;
+    });
+    // Every other operation keeps the usual latency.
+    expect(
+      decode(await sim.messenger.send(channelName('ProtectionHostApi', 'getStatus'), null)),
+    ).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(999);
+    expect(rules).toBeUndefined();
+    expect(sim.pending('RulesHostApi.getRules')).toBe(1);
+    expect(sim.pending()).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(decode(rules ?? null)).toHaveLength(1);
+    expect(sim.pending()).toBe(0);
+  });
+
   it('answers without timers when the latency is 0', async () => {
     jest.useFakeTimers();
     const h = harness();

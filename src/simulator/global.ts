@@ -15,6 +15,8 @@ export interface QuelmarSimulatorHandle {
   setOnline(online: boolean): void;
   setRole(held: boolean): void;
   failNext(channel: string, code?: string): void;
+  /** Requests whose reply has not been handed back yet: on one operation, or on all. */
+  pending(channel?: string): number;
   reset(scenario?: ScenarioName): void;
 }
 

@@ -144,6 +144,11 @@ describe('page parameters', () => {
       },
     },
     {
+      query:
+        '?latency=0&slow=RulesHostApi.setRule:1500,HistoryHostApi.getEvents,Nope.nothing:5,RulesHostApi.getRules:soon',
+      expected: { latencyMs: 0, faults: [], slow: [{ channel: 'RulesHostApi.setRule', ms: 1500 }] },
+    },
+    {
       query: '?scenario=many&calls=100000',
       expected: { scenario: 'many', latencyMs: 'realistic', faults: [], manyCalls: 100_000 },
     },
