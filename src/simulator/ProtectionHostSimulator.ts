@@ -57,6 +57,8 @@ export interface SimulatorOptions {
   readonly faults?: readonly SimulatorFault[];
   /** Operations whose replies take longer than the others'. */
   readonly slow?: readonly SimulatorDelay[];
+  /** Operations answered with a reply that is no envelope, without carrying them out. */
+  readonly malformed?: readonly string[];
   /** The device language, which names catalogue entries as a native host would. */
   readonly locale?: () => string;
   /** A seed, or a generator of numbers in [0, 1), for reply latencies and decision times. */
@@ -86,6 +88,8 @@ function operation<const K extends readonly Argument<unknown>[]>(
 }
 
 const ROLE_DIALOG_MS = 300;
+/** The whole reply of an operation configured as malformed: a value, but no envelope. */
+export const MALFORMED_REPLY = 'no envelope';
 const PREFIX = `${CHANNEL_PREFIX}.`;
 
 function deviceLocale(): string {
@@ -131,6 +135,7 @@ export class ProtectionHostSimulator {
   private readonly faults = new Map<string, string>();
   private readonly oneShotFaults = new Map<string, string[]>();
   private readonly slowReplies = new Map<string, number>();
+  private readonly malformedReplies = new Set<string>();
   /** Requests whose reply has not been handed back yet, by operation. */
   private readonly inFlight = new Map<string, number>();
   private readonly operations: ReadonlyMap<string, Operation>;
@@ -144,6 +149,7 @@ export class ProtectionHostSimulator {
     this.storage = options.storage ?? null;
     for (const fault of options.faults ?? [])
       this.faults.set(requireKey(fault.channel), fault.code ?? 'unavailable');
+    for (const channel of options.malformed ?? []) this.malformedReplies.add(requireKey(channel));
     for (const slow of options.slow ?? [])
       this.slowReplies.set(requireKey(slow.channel), Math.max(0, slow.ms));
 
@@ -248,7 +254,7 @@ export class ProtectionHostSimulator {
   private async answer(channel: string, key: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
     try {
-      let reply: unknown[] | null;
+      let reply: unknown[] | string | null;
       try {
         reply = await this.process(channel, key, message);
       } catch (error) {
@@ -264,7 +270,11 @@ export class ProtectionHostSimulator {
     }
   }
 
-  private async process(channel: string, key: string, message: Uint8Array | null): Promise<unknown[] | null> {
+  private async process(
+    channel: string,
+    key: string,
+    message: Uint8Array | null,
+  ): Promise<unknown[] | string | null> {
     let request: unknown;
     let readable = true;
     try {
@@ -278,6 +288,8 @@ export class ProtectionHostSimulator {
     const state = this.host.state;
     if (!state.answering) return null;
     if (state.failingAll) return ['unavailable', 'The protection host is unavailable.', null];
+    // A host speaking another version: a text where the envelope belongs.
+    if (this.malformedReplies.has(key)) return MALFORMED_REPLY;
     const injected = this.takeFault(key);
     if (injected !== null) return [injected, `Injected failure on ${key}.`, null];
     if (!readable) return ['invalid_argument', 'The request could not be decoded.', null];

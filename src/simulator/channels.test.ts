@@ -6,7 +6,7 @@ import {
   type ProtectionStatusDto,
   type UserRuleDto,
 } from '../platform/records';
-import { ProtectionHostSimulator } from './ProtectionHostSimulator';
+import { MALFORMED_REPLY, ProtectionHostSimulator } from './ProtectionHostSimulator';
 import { DEMO_NUMBERS as N } from './scenarios';
 import { harness, NOW } from './testSupport';
 
@@ -126,6 +126,22 @@ describe('faults', () => {
     );
     await h.ok('RulesHostApi.setRule', set);
   });
+
+  it.each([
+    { operation: 'RulesHostApi.setRule', args: [N.unknownA, UserRuleType.blockAlways, null] },
+    { operation: 'ProtectionHostApi.requestRole', args: null },
+    { operation: 'HistoryHostApi.getEvents', args: null },
+  ] satisfies { operation: string; args: unknown[] | null }[])(
+    'answers $operation with a reply that is no envelope, and does not carry it out',
+    async ({ operation, args }) => {
+      const h = harness('fresh', { malformed: [operation] });
+      expect(await h.send(operation, args)).toBe(MALFORMED_REPLY);
+      expect(h.sim.calls.map((c) => c.channel)).toEqual([`quelmar.host.${operation}`]);
+      const status = await h.ok<ProtectionStatusDto>('ProtectionHostApi.getStatus');
+      expect(status.roleHeld).toBe(false);
+      expect(await h.ok<UserRuleDto[]>('RulesHostApi.getRules')).toEqual([]);
+    },
+  );
 
   it('refuses to fail an operation that does not exist', () => {
     expect(() => harness().sim.failNext('RulesHostApi.nothing')).toThrow(RangeError);

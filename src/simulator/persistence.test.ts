@@ -149,6 +149,14 @@ describe('page parameters', () => {
       expected: { latencyMs: 0, faults: [], slow: [{ channel: 'RulesHostApi.setRule', ms: 1500 }] },
     },
     {
+      query: '?malformed=SafeCallbackHostApi.syncEntities, ProtectionHostApi.requestRole,Nope.nothing',
+      expected: {
+        latencyMs: 'realistic',
+        faults: [],
+        malformed: ['SafeCallbackHostApi.syncEntities', 'ProtectionHostApi.requestRole'],
+      },
+    },
+    {
       query: '?scenario=many&calls=100000',
       expected: { scenario: 'many', latencyMs: 'realistic', faults: [], manyCalls: 100_000 },
     },
