@@ -59,6 +59,8 @@ export interface SimulatorOptions {
   readonly slow?: readonly SimulatorDelay[];
   /** Operations answered with a reply that is no envelope, without carrying them out. */
   readonly malformed?: readonly string[];
+  /** Operations nobody answers, as if the host had no handler on their channels. */
+  readonly unanswered?: readonly string[];
   /** The device language, which names catalogue entries as a native host would. */
   readonly locale?: () => string;
   /** A seed, or a generator of numbers in [0, 1), for reply latencies and decision times. */
@@ -136,6 +138,7 @@ export class ProtectionHostSimulator {
   private readonly oneShotFaults = new Map<string, string[]>();
   private readonly slowReplies = new Map<string, number>();
   private readonly malformedReplies = new Set<string>();
+  private readonly unansweredChannels = new Set<string>();
   /** Requests whose reply has not been handed back yet, by operation. */
   private readonly inFlight = new Map<string, number>();
   private readonly operations: ReadonlyMap<string, Operation>;
@@ -150,6 +153,7 @@ export class ProtectionHostSimulator {
     for (const fault of options.faults ?? [])
       this.faults.set(requireKey(fault.channel), fault.code ?? 'unavailable');
     for (const channel of options.malformed ?? []) this.malformedReplies.add(requireKey(channel));
+    for (const channel of options.unanswered ?? []) this.unansweredChannels.add(requireKey(channel));
     for (const slow of options.slow ?? [])
       this.slowReplies.set(requireKey(slow.channel), Math.max(0, slow.ms));
 
@@ -286,7 +290,7 @@ export class ProtectionHostSimulator {
     this.calls.push({ channel, args: request });
 
     const state = this.host.state;
-    if (!state.answering) return null;
+    if (!state.answering || this.unansweredChannels.has(key)) return null;
     if (state.failingAll) return ['unavailable', 'The protection host is unavailable.', null];
     // A host speaking another version: a text where the envelope belongs.
     if (this.malformedReplies.has(key)) return MALFORMED_REPLY;

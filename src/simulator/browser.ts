@@ -16,7 +16,7 @@ import { MOST_EVENTS } from './scenarios';
 import { isScenarioName } from './state';
 import type { QuelmarSimulatorHandle } from './global';
 
-/** Reads `scenario`, `latency`, `fail`, `slow`, `malformed` and `calls` from a query string; unknown values are ignored. */
+/** Reads `scenario`, `latency`, `fail`, `slow`, `malformed`, `unanswered` and `calls` from a query string; unknown values are ignored. */
 export function optionsFromQuery(query: string): SimulatorOptions {
   const params = new URLSearchParams(query);
   const scenario = params.get('scenario');
@@ -33,10 +33,13 @@ export function optionsFromQuery(query: string): SimulatorOptions {
     if (!channel || !operationKey(channel) || !/^\d+$/.test(ms.trim())) continue;
     slow.push({ channel, ms: Number(ms.trim()) });
   }
-  const malformed = (params.get('malformed') ?? '')
-    .split(',')
-    .map((entry) => entry.trim())
-    .filter((channel) => channel !== '' && operationKey(channel) !== null);
+  const operations = (name: string) =>
+    (params.get(name) ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter((channel) => channel !== '' && operationKey(channel) !== null);
+  const malformed = operations('malformed');
+  const unanswered = operations('unanswered');
   const latencyMs = latency !== null && /^\d+$/.test(latency.trim()) ? Number(latency.trim()) : 'realistic';
   const calls = params.get('calls')?.trim() ?? '';
   const manyCalls =
@@ -47,6 +50,7 @@ export function optionsFromQuery(query: string): SimulatorOptions {
     faults,
     ...(slow.length > 0 ? { slow } : {}),
     ...(malformed.length > 0 ? { malformed } : {}),
+    ...(unanswered.length > 0 ? { unanswered } : {}),
     ...(manyCalls !== null ? { manyCalls } : {}),
   };
 }

@@ -143,6 +143,14 @@ describe('faults', () => {
     },
   );
 
+  it('leaves the configured operations unanswered, and does not carry them out', async () => {
+    const h = harness('demo', { unanswered: ['RulesHostApi.setRule'] });
+    expect(await h.send('RulesHostApi.setRule', [N.unknownA, UserRuleType.blockAlways, null])).toBeNull();
+    expect((await h.ok<UserRuleDto[]>('RulesHostApi.getRules')).some((r) => r.number === N.unknownA)).toBe(
+      false,
+    );
+  });
+
   it('refuses to fail an operation that does not exist', () => {
     expect(() => harness().sim.failNext('RulesHostApi.nothing')).toThrow(RangeError);
   });

@@ -157,6 +157,14 @@ describe('page parameters', () => {
       },
     },
     {
+      query: '?unanswered=RulesHostApi.getRules,RulesHostApi,ProtectionHostApi.requestRole ',
+      expected: {
+        latencyMs: 'realistic',
+        faults: [],
+        unanswered: ['RulesHostApi.getRules', 'ProtectionHostApi.requestRole'],
+      },
+    },
+    {
       query: '?scenario=many&calls=100000',
       expected: { scenario: 'many', latencyMs: 'realistic', faults: [], manyCalls: 100_000 },
     },
