@@ -21,6 +21,12 @@ import { _activityCard, _reportEntries, _reportMessage, Activity } from './Activ
 import { renderInApp } from './testing/renderInApp';
 import { operationsOf, settle, startSimulator, stopSimulator } from './testing/simulatorHost';
 
+/**
+ * The list renders its further cards in batches on a timer of its own: the last batch lands
+ * inside act before the screen is taken down.
+ */
+const landLastBatch = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+
 const en = new AppLocalizationsEn();
 const es = new AppLocalizationsEs();
 const hidden = { includeHiddenElements: true } as const;
@@ -238,7 +244,10 @@ async function choose(item: string) {
 }
 
 describe('Activity with the simulated host', () => {
-  afterEach(stopSimulator);
+  afterEach(async () => {
+    await landLastBatch();
+    stopSimulator();
+  });
 
   async function renderActivity(scenario: Parameters<typeof startSimulator>[0] = 'demo') {
     const sim = startSimulator(scenario);
@@ -384,7 +393,10 @@ const twoCalls = [
 
 describe('Activity with a scripted host', () => {
   let host: ScriptedHost;
-  afterEach(() => host.dispose());
+  afterEach(async () => {
+    await landLastBatch();
+    host.dispose();
+  });
 
   function scriptHost(replies: Record<string, Reply> = {}) {
     host = new ScriptedHost();
