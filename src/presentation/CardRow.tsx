@@ -41,7 +41,7 @@ export function ListRow({
   accessibilityLabel,
   testID = 'list-row',
 }: ListRowProps) {
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const text = foreground ?? colors.onSurface;
   const secondary = foreground ?? colors.onSurfaceVariant;
   const tappable = onPress !== undefined;
@@ -51,8 +51,9 @@ export function ListRow({
       description={subtitle}
       titleNumberOfLines={0}
       descriptionNumberOfLines={0}
-      titleStyle={{ color: text }}
-      descriptionStyle={{ color: secondary }}
+      // Paper draws these at fixed sizes; the theme's (the same at 100 %) grow with the text scale.
+      titleStyle={{ color: text, fontSize: fonts.bodyLarge.fontSize }}
+      descriptionStyle={{ color: secondary, fontSize: fonts.bodyMedium.fontSize }}
       style={styles.row}
       // Paper insets the texts from a leading icon; without one they start at the row's edge.
       contentStyle={icon ? undefined : styles.noIcon}
