@@ -9,7 +9,7 @@ import { CallDecision, DecisionSource, ScreeningEventDto, UserRuleType } from '.
 const DAY = 86_400_000;
 const categories = ['FRAUD', 'SPAM', 'TELEMARKETING', 'UNKNOWN', 'SAFE'];
 
-function event(i: number): ScreeningEventDto {
+export function event(i: number): ScreeningEventDto {
   return new ScreeningEventDto({
     id: 100_000 + i,
     number: `+5255${String(10_000_000 + ((i * 7919) % 89_999_999)).slice(0, 8)}`,
@@ -35,7 +35,12 @@ function event(i: number): ScreeningEventDto {
   });
 }
 
-export const events = Array.from({ length: 10_000 }, (_, i) => event(i));
+/** `count` distinct screened calls, the same for the same count. */
+export function eventsOf(count: number): ScreeningEventDto[] {
+  return Array.from({ length: count }, (_, i) => event(i));
+}
+
+export const events = eventsOf(10_000);
 export const reply = [events];
 export const replyBytes = HostApiCodec.encodeMessage(reply)!;
 
