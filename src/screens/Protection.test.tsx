@@ -2,6 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
+import { HostDecodingError } from '../platform/codec';
+import { HostApiCodec } from '../platform/hostApiCodec';
 import { NativeApi } from '../platform/NativeApi';
 import { ProtectionMode } from '../platform/records';
 import { catalogDto, statusDto } from '../platform/testing/fixtures';
@@ -31,6 +33,38 @@ function deferred() {
   let release!: (reply: ScriptedReply) => void;
   const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
   return { reply: () => reply, release };
+}
+
+/**
+ * Runs `run` with every promise it makes recording its rejection and counting as handled, so that
+ * a failure the screen passes on can be seen here instead of failing the test.
+ */
+async function rejectionsDuring(run: () => Promise<void>): Promise<unknown[]> {
+  const seen: unknown[] = [];
+  const Native = globalThis.Promise;
+  class Recording<T> extends Native<T> {
+    static override get [Symbol.species]() {
+      return Native;
+    }
+    constructor(
+      executor: (resolve: (value: T | PromiseLike<T>) => void, reject: (reason?: unknown) => void) => void,
+    ) {
+      super((resolve, reject) =>
+        executor(resolve, (reason) => {
+          seen.push(reason);
+          reject(reason);
+        }),
+      );
+      Native.prototype.catch.call(this, () => undefined);
+    }
+  }
+  globalThis.Promise = Recording as PromiseConstructor;
+  try {
+    await run();
+  } finally {
+    globalThis.Promise = Native;
+  }
+  return seen;
 }
 
 const unavailable: ScriptedReply = { failure: ['unavailable', 'host is down', null] };
@@ -159,6 +193,24 @@ describe('Protection', () => {
     expect(marked()).toEqual(['STRICT']);
     expect(screen.getByText('We could not save the mode.')).toBeTruthy();
     expect(row('PERMISSIVE')).toBeEnabled();
+  });
+
+  it('puts the mark back and says nothing when the reply is no envelope', async () => {
+    scriptHost({
+      'ProtectionHostApi.getStatus': { result: statusDto({ protectionMode: ProtectionMode.strict }) },
+      // A decoding error, not a refusal: the mode was not stored all the same.
+      'ProtectionHostApi.setProtectionMode': { raw: HostApiCodec.encodeMessage('no envelope') },
+    });
+    await renderProtection();
+    // The decoding error goes on past the screen; here it is only seen, not left to fail the test.
+    const failures = await rejectionsDuring(async () => {
+      fireEvent.press(row('PERMISSIVE'));
+      await settle();
+    });
+    expect(marked()).toEqual(['STRICT']);
+    for (const code of ['PERMISSIVE', 'BALANCED', 'STRICT']) expect(row(code)).toBeEnabled();
+    expect(screen.queryByText('We could not save the mode.')).toBeNull();
+    expect(failures).toContainEqual(expect.any(HostDecodingError));
   });
 
   it('says so in Spanish', async () => {

@@ -130,11 +130,11 @@ export function Protection() {
     try {
       await NativeApi.setProtectionMode(code);
     } catch (error) {
+      // Whatever the failure, the mode was not stored: the mark goes back, so it never passes
+      // for a saved one. Only the host's own refusal has words.
+      if (statusLoads.alive) write({ mode: previous });
       if (!(error instanceof HostCallException)) throw error;
-      if (statusLoads.alive) {
-        write({ mode: previous });
-        snackbar.show(l10n.protectionSaveFailed);
-      }
+      if (statusLoads.alive) snackbar.show(l10n.protectionSaveFailed);
     } finally {
       if (statusLoads.alive) write({ saving: false });
       else current.current.saving = false;
