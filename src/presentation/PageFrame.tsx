@@ -118,9 +118,9 @@ function LargeTitle({ title, testID }: { title: string; testID: string }) {
   const theme = useAppTheme();
   return (
     <View style={styles.largeTitle}>
+      {/* Wraps rather than being cut: at a large text size one line may not hold it. */}
       <Text
         variant="headlineMedium"
-        numberOfLines={1}
         role="heading"
         style={{ color: theme.colors.onSurface }}
         testID={`${testID}-title`}
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   collapsedTitle: { paddingHorizontal: PAGE_INSET },
   scroll: { flex: 1 },
   largeTitle: {
-    height: COLLAPSE_DISTANCE,
+    minHeight: COLLAPSE_DISTANCE,
     justifyContent: 'flex-end',
     paddingHorizontal: PAGE_INSET,
     paddingBottom: 28,
