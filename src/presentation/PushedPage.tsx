@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import type { IconName } from './Icon';
+import { Tooltip } from './Tooltip';
 
 /** Inset of a pushed page's list from every edge. */
 export const PUSHED_PAGE_INSET = 16;
@@ -45,19 +46,45 @@ export function PushedPage({
   testID = 'pushed-page',
 }: PushedPageProps) {
   const l10n = useL10n();
-  const { colors } = useAppTheme();
+  const { colors, fontScale } = useAppTheme();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
+  // Paper keeps the title on one line in a bar of fixed height: with larger text, it would be
+  // cut. Then the title wraps and the bar grows with it.
+  const large = fontScale > 1;
   return (
     <View style={[styles.page, { backgroundColor: colors.surface }]} testID={testID}>
       <View role="banner">
-        <Appbar.Header statusBarHeight={insets.top} style={{ backgroundColor: colors.surface }}>
+        <Appbar.Header
+          statusBarHeight={insets.top}
+          style={[{ backgroundColor: colors.surface }, large ? styles.growingBar : null]}
+        >
           <Appbar.BackAction
             onPress={() => navigation.goBack()}
             accessibilityLabel={l10n.componentBack}
             testID={`${testID}-back`}
           />
-          <Appbar.Content title={title} titleStyle={{ color: colors.onSurface }} testID={`${testID}-title`} />
+          {large ? (
+            <Appbar.Content
+              title={
+                <Text
+                  variant="titleLarge"
+                  role="heading"
+                  style={{ color: colors.onSurface }}
+                  testID={`${testID}-title-text`}
+                >
+                  {title}
+                </Text>
+              }
+              testID={`${testID}-title`}
+            />
+          ) : (
+            <Appbar.Content
+              title={title}
+              titleStyle={{ color: colors.onSurface }}
+              testID={`${testID}-title`}
+            />
+          )}
           {actions.map((action) => (
             <Tooltip key={action.label} title={action.label}>
               <Appbar.Action
@@ -98,6 +125,8 @@ export function CenteredProgress({ testID = 'loading' }: { testID?: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The web build takes "auto", which React Native's types do not know.
+  growingBar: { height: 'auto' as unknown as number, minHeight: 64, paddingVertical: 4 },
   body: { flex: 1 },
   list: { gap: 12 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },

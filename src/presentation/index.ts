@@ -55,3 +55,4 @@ export {
   textOf,
 } from './retention';
 export { useFocusTrap } from './focusTrap';
+export { Tooltip, type TooltipProps } from './Tooltip';
