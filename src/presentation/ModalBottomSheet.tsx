@@ -174,6 +174,8 @@ export function ModalBottomSheet({
             style={StyleSheet.absoluteFill}
             onPress={() => dismiss.current()}
             accessible={false}
+            // Escape and the sheet's own controls close it from the keyboard: no stop of its own.
+            focusable={false}
             importantForAccessibility="no"
             testID={`${testID}-scrim`}
           />
