@@ -17,7 +17,7 @@ function focusables(container: HTMLElement): HTMLElement[] {
 export function useFocusTrap(active: boolean, containerRef: RefObject<unknown>): void {
   useEffect(() => {
     if (!active || typeof document === 'undefined') return;
-    const before = document.activeElement as HTMLElement | null;
+    let before = document.activeElement as HTMLElement | null;
     // The container may mount a frame later (portals render after their host updates).
     const container = (): HTMLElement | null => {
       const node = containerRef.current as HTMLElement | null;
@@ -55,7 +55,11 @@ export function useFocusTrap(active: boolean, containerRef: RefObject<unknown>):
     };
     const onFocusIn = (event: FocusEvent) => {
       const node = container();
-      if (node && event.target instanceof Node && !node.contains(event.target)) focusFirst();
+      if (!node || !(event.target instanceof HTMLElement) || node.contains(event.target)) return;
+      // Focus handed on outside while open (a closing menu giving it back to its field) is where
+      // it goes once this closes; the control that opened it may be gone by then.
+      before = event.target;
+      focusFirst();
     };
     document.addEventListener('keydown', onKey, true);
     document.addEventListener('focusin', onFocusIn);

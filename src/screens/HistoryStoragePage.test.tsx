@@ -500,3 +500,24 @@ describe('HistoryStoragePage', () => {
     });
   });
 });
+
+describe('the confirmation for assistive technology', () => {
+  it.each([
+    { locale: 'en_US', title: 'Keep history: 30 days?', close: 'Close', other: 'Cerrar' },
+    { locale: 'es_MX', title: '¿Conservar historial: 30 días?', close: 'Cerrar', other: 'Close' },
+  ] satisfies { locale: 'en_US' | 'es_MX'; title: string; close: string; other: string }[])(
+    'is a dialog named by its question, with a backdrop named in the page’s language ($locale)',
+    async ({ locale, title, close, other }) => {
+      scriptHost();
+      await renderPage(locale);
+      await chooseRetention('THIRTY_DAYS');
+      const dialog = screen.getByLabelText(title);
+      expect(dialog.props).toMatchObject({ role: 'alertdialog', 'aria-modal': true });
+      expect(screen.getByLabelText(close)).toBeTruthy();
+      expect(screen.queryByLabelText(other)).toBeNull();
+      expect(screen.queryByLabelText('Close modal')).toBeNull();
+      await answerDialog(false);
+      await dialogGone();
+    },
+  );
+});

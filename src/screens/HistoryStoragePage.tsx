@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, Portal, Text } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Dialog, Modal, Portal, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
@@ -24,6 +25,7 @@ import {
   retentionDays,
   retentionLabels,
   textOf,
+  useFocusTrap,
   useHostLoad,
   useSnackbar,
 } from '../presentation';
@@ -420,47 +422,80 @@ function CleanupSheet({
 /** The deletion confirmation: what goes, how many events, and what stays. */
 function DeleteDialog({ request }: { request: DialogRequest | null }) {
   const l10n = useL10n();
-  const { colors } = useAppTheme();
+  const { colors, roundness } = useAppTheme();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   // Kept while the dialog fades out, so that its texts do not vanish first.
   const [shown, setShown] = useState(request);
   if (request !== null && request !== shown) setShown(request);
   const content = request ?? shown;
+  const visible = request !== null;
+  const body = useRef<View>(null);
+  useFocusTrap(visible, body);
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') request?.settle(false);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [visible, request]);
+  // Paper's alert dialog, drawn with its modal directly: Paper's own names the backdrop in
+  // English only and keeps the dialog one unbroken column, which large text pushes off screen.
   return (
     <Portal>
-      <Dialog
-        visible={request !== null}
+      <Modal
+        visible={visible}
         onDismiss={() => request?.settle(false)}
+        overlayAccessibilityLabel={l10n.componentClose}
+        contentContainerStyle={[
+          styles.dialog,
+          {
+            borderRadius: 7 * roundness,
+            backgroundColor: colors.elevation.level3,
+            marginHorizontal: Math.max(insets.left, insets.right, 26),
+            maxHeight: height - insets.top - insets.bottom - 48,
+          },
+        ]}
         testID="history-delete-dialog"
       >
-        <Dialog.Icon icon="delete_forever_outlined" color={colors.error} />
-        <Dialog.Title style={styles.dialogTitle} testID="history-delete-dialog-title">
-          {content?.title ?? ''}
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text
-            variant="bodyMedium"
-            style={{ color: colors.onSurfaceVariant }}
-            testID="history-delete-dialog-text"
-          >
-            {content
-              ? `${content.body}\n\n${l10n.historyDeleteCount(content.count)} ${l10n.historyStorageNothingElseChanges}`
-              : ''}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => request?.settle(false)} testID="history-delete-cancel">
-            {l10n.historyStorageCancel}
-          </Button>
-          <Button
-            mode="contained"
-            icon="delete_forever_outlined"
-            onPress={() => request?.settle(true)}
-            testID="history-delete-confirm"
-          >
-            {l10n.historyStorageDeleteHistory}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+        <View
+          ref={body}
+          role="alertdialog"
+          aria-modal
+          aria-label={content?.title ?? ''}
+          style={styles.dialogBody}
+        >
+          <Dialog.Icon icon="delete_forever_outlined" color={colors.error} />
+          <Dialog.Title style={styles.dialogTitle} testID="history-delete-dialog-title">
+            {content?.title ?? ''}
+          </Dialog.Title>
+          <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.dialogText}>
+            <Text
+              variant="bodyMedium"
+              style={{ color: colors.onSurfaceVariant }}
+              testID="history-delete-dialog-text"
+            >
+              {content
+                ? `${content.body}\n\n${l10n.historyDeleteCount(content.count)} ${l10n.historyStorageNothingElseChanges}`
+                : ''}
+            </Text>
+          </ScrollView>
+          <Dialog.Actions>
+            <Button onPress={() => request?.settle(false)} testID="history-delete-cancel">
+              {l10n.historyStorageCancel}
+            </Button>
+            <Button
+              mode="contained"
+              icon="delete_forever_outlined"
+              onPress={() => request?.settle(true)}
+              testID="history-delete-confirm"
+            >
+              {l10n.historyStorageDeleteHistory}
+            </Button>
+          </Dialog.Actions>
+        </View>
+      </Modal>
     </Portal>
   );
 }
@@ -468,5 +503,9 @@ function DeleteDialog({ request }: { request: DialogRequest | null }) {
 const styles = StyleSheet.create({
   field: { paddingVertical: 16 },
   sheet: { paddingBottom: 8 },
+  dialog: { elevation: 24, justifyContent: 'flex-start' },
+  dialogBody: { flexShrink: 1 },
+  dialogScroll: { flexGrow: 0, flexShrink: 1 },
+  dialogText: { paddingHorizontal: 24, paddingBottom: 24 },
   dialogTitle: { textAlign: 'center' },
 });
