@@ -6,6 +6,7 @@ import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import { withOpacity } from './callOutcome';
 import { Icon } from './Icon';
+import { growingMenuItem, wrappingText } from './wrapping';
 
 export type DropdownOption = { readonly value: string; readonly label: string };
 
@@ -140,7 +141,11 @@ export function DropdownField({
       >
         <Text
           variant="bodyLarge"
-          style={[styles.value, { color: disabled ? colors.onSurfaceDisabled : colors.onSurface }]}
+          style={[
+            styles.value,
+            wrappingText,
+            { color: disabled ? colors.onSurfaceDisabled : colors.onSurface },
+          ]}
           testID={`${testID}-value`}
         >
           {chosen}
@@ -188,8 +193,9 @@ export function DropdownField({
               onPress={() => choose(option)}
               accessibilityLabel={option.label}
               accessibilityState={{ selected: option.value === value }}
-              style={styles.item}
-              titleStyle={option.value === value ? { color: colors.primary } : undefined}
+              // Long choices wrap rather than being cut, as at a large text size they must.
+              style={[styles.item, growingMenuItem]}
+              titleStyle={[wrappingText, option.value === value ? { color: colors.primary } : null]}
               testID={`${testID}-option-${option.value}`}
             />
           ))}

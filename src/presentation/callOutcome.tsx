@@ -10,6 +10,7 @@ import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';
 import type { NumberProtectionState } from '../platform/NumberProtectionState';
 import { displayableDate, formatHm, formatYMd } from './dates';
 import { Icon, type IconName } from './Icon';
+import { wrappingText } from './wrapping';
 
 /** The one fixed colour: calls allowed with a warning or for safety. */
 export const WARNING_COLOR = '#9A6700';
@@ -247,12 +248,14 @@ export type ReceiptRowProps = { label: string; value: string; testID?: string };
 
 /** One line of a technical receipt: the label in a fixed column, the value beside it. */
 export function ReceiptRow({ label, value, testID = 'receipt-row' }: ReceiptRowProps) {
+  const { fontScale } = useAppTheme();
   return (
     <View style={styles.receiptRow} testID={testID}>
-      <Text variant="bodyMedium" style={styles.receiptLabel}>
+      {/* The column widens with the text; codes are long words that break where a line ends. */}
+      <Text variant="bodyMedium" style={[styles.receiptLabel, { width: 100 * fontScale }, wrappingText]}>
         {label}
       </Text>
-      <Text variant="bodyMedium" style={styles.receiptValue}>
+      <Text variant="bodyMedium" style={[styles.receiptValue, wrappingText]}>
         {value}
       </Text>
     </View>
