@@ -14,6 +14,7 @@ import {
   PushedPage,
   useHostLoad,
   useSnackbar,
+  wrappingText,
 } from '../presentation';
 import { useAppResumed } from '../presentation/foreground';
 
@@ -105,6 +106,7 @@ export function CoveragePage() {
           icon="contacts_outlined"
           // Always enabled: every press sends its own request.
           onPress={() => void requestExpandedCoverage()}
+          labelStyle={wrappingText}
           testID="coverage-request"
         >
           {l10n.coverageEnableExpanded}

@@ -43,7 +43,7 @@ type ModeRowProps = ModeChoice & { chosen: boolean; disabled: boolean; onPress: 
 
 /** One mode: a radio button, so a screen reader hears which mode is the current one. */
 function ModeRow({ code, icon, title, text, chosen, disabled, onPress }: ModeRowProps) {
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const testID = `protection-mode-${code}`;
   return (
     <List.Item
@@ -51,8 +51,9 @@ function ModeRow({ code, icon, title, text, chosen, disabled, onPress }: ModeRow
       description={text}
       titleNumberOfLines={0}
       descriptionNumberOfLines={0}
-      titleStyle={{ color: colors.onSurface }}
-      descriptionStyle={{ color: colors.onSurfaceVariant }}
+      // Paper's fixed sizes, as the theme's type scale gives them: they grow with the text.
+      titleStyle={{ color: colors.onSurface, fontSize: fonts.bodyLarge.fontSize }}
+      descriptionStyle={{ color: colors.onSurfaceVariant, fontSize: fonts.bodyMedium.fontSize }}
       style={styles.row}
       onPress={onPress}
       disabled={disabled}

@@ -16,6 +16,7 @@ import {
   useHostLoad,
   useLoadGuard,
   useSnackbar,
+  wrappingText,
 } from '../presentation';
 
 /** One catalogue country as this page reads it. */
@@ -178,7 +179,7 @@ export function RegionalProtectionPage() {
 /** The loaded form; it starts from `initial` and keeps what the user enters. */
 function RegionalFormView({ initial }: { initial: RegionalForm }) {
   const l10n = useL10n();
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const snackbar = useSnackbar();
   const guard = useLoadGuard();
   const [form, setForm] = useState(initial);
@@ -293,12 +294,14 @@ function RegionalFormView({ initial }: { initial: RegionalForm }) {
             onChangeText={(text) => update({ areaText: _areaCodeCharacters(text) })}
             autoCorrect={false}
             autoCapitalize="none"
+            // Paper's own size is fixed; the theme's grows with the text.
+            style={{ fontSize: fonts.bodyLarge.fontSize }}
             testID="regional-areas"
           />
           <HelperText
             type="info"
             visible
-            style={{ color: colors.onSurfaceVariant }}
+            style={{ color: colors.onSurfaceVariant, fontSize: fonts.bodySmall.fontSize }}
             testID="regional-areas-hint"
           >
             {l10n.regionalAreaCodesHint}
@@ -329,6 +332,7 @@ function RegionalFormView({ initial }: { initial: RegionalForm }) {
         disabled={saving}
         onPress={() => void save()}
         style={styles.save}
+        labelStyle={wrappingText}
         testID="regional-save"
       >
         {l10n.regionalSave}

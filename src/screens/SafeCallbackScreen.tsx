@@ -162,7 +162,7 @@ export function filterOrganizations(
  */
 export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string | null }) {
   const l10n = useL10n();
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const snackbar = useSnackbar();
   const guard = useLoadGuard();
 
@@ -277,11 +277,15 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
       onChangeText={setSearch}
       keyboardType="default"
       autoCorrect={false}
+      // Paper's own size is fixed; the theme's grows with the text.
+      style={{ fontSize: fonts.bodyLarge.fontSize }}
       // Only an adornment: the field itself is the control.
       left={
         <TextInput.Icon
           icon="search"
           focusable={false}
+          // The web build makes the icon a button of its own: kept out of the tab order.
+          tabIndex={-1}
           aria-hidden
           accessibilityElementsHidden
           importantForAccessibility="no-hide-descendants"
