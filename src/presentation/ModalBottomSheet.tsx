@@ -174,8 +174,10 @@ export function ModalBottomSheet({
             style={StyleSheet.absoluteFill}
             onPress={() => dismiss.current()}
             accessible={false}
-            // Escape and the sheet's own controls close it from the keyboard: no stop of its own.
+            // Escape and the sheet's own controls close it from the keyboard: no stop of its own
+            // (the web build's pressable takes only tabIndex for that).
             focusable={false}
+            tabIndex={-1}
             importantForAccessibility="no"
             testID={`${testID}-scrim`}
           />
