@@ -10,4 +10,8 @@ export const wrappingText: TextStyle | null =
   Platform.OS === 'web' ? ({ whiteSpace: 'normal', overflowWrap: 'anywhere' } as unknown as TextStyle) : null;
 
 /** A menu item whose title may take several lines: at least Material's height, taller as needed. */
-export const growingMenuItem: ViewStyle = { height: 'auto' as unknown as number, minHeight: 48 };
+export const growingMenuItem: ViewStyle = {
+  height: 'auto' as unknown as number,
+  minHeight: 48,
+  paddingVertical: 8,
+};

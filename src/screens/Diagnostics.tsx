@@ -14,6 +14,7 @@ import {
   PushedPage,
   textOf,
   useHostLoad,
+  wrappingText,
 } from '../presentation';
 import { useAppResumed } from '../presentation/foreground';
 
@@ -257,6 +258,7 @@ export function Diagnostics() {
             icon="security"
             onPress={requestRole}
             style={styles.block}
+            labelStyle={wrappingText}
             testID="diagnostics-activate"
           >
             {l10n.diagnosticsActivateProtection}
