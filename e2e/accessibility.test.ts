@@ -131,12 +131,19 @@ const scrollMainToTop = (page: Page) =>
     for (const node of document.querySelectorAll<HTMLElement>('[data-testid$="-scroll"]')) node.scrollTop = 0;
   });
 
+// Paper's outlined text field draws its label twice, one copy fading into the other, and shrinks
+// it onto the outline to a fixed 12 px. On Android the system's text size scales that label too;
+// only the web build's stand-in for it cannot reach a constant inside Paper.
+const PAPER_FIELD_LABEL = ['[data-testid$="-label-active"]', '[data-testid$="-label-inactive"]'];
+
 const textFit = (page: Page) =>
   textFitProblems(page, {
     // The smallest style of the type scale, 11 px, at 200 %.
     minFontPx: 22,
     // The bar's five labels keep their size, as on Android: side by side they cannot grow.
     fixedSize: ['[data-testid="navigation-bar"]'],
+    shrunk: PAPER_FIELD_LABEL,
+    stacked: PAPER_FIELD_LABEL,
   });
 
 /** Text at 200 %: every view checked for cut, overlapped, hidden and unscaled text, and pictured. */
@@ -392,14 +399,23 @@ function focused(page: Page): Promise<Stop | null> {
 
 /** Tab from the start of the page until focus leaves it or comes round again. */
 async function tabOrder(page: Page): Promise<Stop[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // A stop before everything else, so that the first Tab goes to the page's first control.
+  await page.evaluate(() => {
+    const start = document.createElement('div');
+    start.tabIndex = 0;
+    start.setAttribute('data-testid', 'tab-order-start');
+    document.body.prepend(start);
+    start.focus();
+  });
   const stops: Stop[] = [];
   for (let step = 0; step < 80; step++) {
     await page.keyboard.press('Tab');
     const stop = await focused(page);
-    if (!stop || stops.some((seen) => seen.id === stop.id && seen.top === stop.top)) break;
+    if (!stop || stop.id === 'tab-order-start') break;
+    if (stops.some((seen) => seen.id === stop.id && seen.top === stop.top)) break;
     stops.push(stop);
   }
+  await page.evaluate(() => document.querySelector('[data-testid="tab-order-start"]')?.remove());
   return stops;
 }
 

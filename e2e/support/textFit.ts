@@ -5,6 +5,10 @@ export interface TextFitOptions {
   readonly minFontPx: number;
   /** Selectors of parts whose text deliberately keeps its size (checked for fit, not for size). */
   readonly fixedSize?: readonly string[];
+  /** Selectors of texts that a transform shrinks on purpose (a floating label): not checked for size while shrunk. */
+  readonly shrunk?: readonly string[];
+  /** Selectors of texts drawn twice on purpose, one copy over the other (not checked against each other). */
+  readonly stacked?: readonly string[];
 }
 
 /**
@@ -20,7 +24,7 @@ export interface TextFitOptions {
  */
 export function textFitProblems(page: Page, options: TextFitOptions): Promise<string[]> {
   return page.evaluate(
-    ({ minFontPx, fixedSize }) => {
+    ({ minFontPx, fixedSize, shrunk, stacked }) => {
       const problems: string[] = [];
       const visible = (element: Element) => {
         for (let at: Element | null = element; at; at = at.parentElement) {
@@ -72,8 +76,15 @@ export function textFitProblems(page: Page, options: TextFitOptions): Promise<st
           if (owner.scrollHeight > owner.clientHeight + 1 && owner.clientHeight > 0) {
             problems.push(`cut (${owner.scrollHeight} high in ${owner.clientHeight}): ${text}`);
           }
-          const fontPx = parseFloat(style.fontSize);
-          if (fontPx < minFontPx && !fixedSize.some((selector) => owner.closest(selector))) {
+          // As drawn: a text shrunk by a transform (a floating label) is as small as it looks.
+          const drawn = owner instanceof HTMLElement && owner.offsetHeight > 0;
+          const shrink = drawn
+            ? owner.getBoundingClientRect().height / (owner as HTMLElement).offsetHeight
+            : 1;
+          const fontPx = Math.round(parseFloat(style.fontSize) * shrink * 10) / 10;
+          const kept = fixedSize.some((selector) => owner.closest(selector));
+          const folded = shrink < 0.95 && shrunk.some((selector) => owner.closest(selector));
+          if (fontPx < minFontPx && !kept && !folded) {
             problems.push(`not scaled (${fontPx}px): ${text}`);
           }
         }
@@ -122,6 +133,8 @@ export function textFitProblems(page: Page, options: TextFitOptions): Promise<st
           const a = lines[i]!;
           const b = lines[j]!;
           if (a.owner === b.owner || a.owner.contains(b.owner) || b.owner.contains(a.owner)) continue;
+          const twice = (owner: Element) => stacked.some((selector) => owner.closest(selector));
+          if (twice(a.owner) && twice(b.owner)) continue;
           const same = a.scroller !== null && a.scroller === b.scroller;
           const ra = same ? a.rect : a.shown;
           const rb = same ? b.rect : b.shown;
@@ -140,6 +153,8 @@ export function textFitProblems(page: Page, options: TextFitOptions): Promise<st
     {
       minFontPx: options.minFontPx,
       fixedSize: [...(options.fixedSize ?? [])],
+      shrunk: [...(options.shrunk ?? [])],
+      stacked: [...(options.stacked ?? [])],
     },
   );
 }
