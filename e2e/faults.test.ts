@@ -116,21 +116,29 @@ async function menuWithoutReports(page: Page): Promise<string | null> {
     : `the card menu offers ${JSON.stringify(labels)}, not the two rule entries alone`;
 }
 
+/** The switch turned on and a duration chosen; the sheet, which covers the whole shell, gone. */
 async function chooseDuration(page: Page): Promise<void> {
   await page.getByRole('switch').click();
   await page.getByRole('button', { name: '15 minutes' }).click();
+  await page.getByTestId('expected-call-sheet').waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** The deletion dialog confirmed, and gone from over the page. */
+async function confirmDeletion(page: Page): Promise<void> {
+  await page.getByTestId('history-delete-confirm').click();
+  await page.getByTestId('history-delete-dialog').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 async function deleteOlderThan30Days(page: Page): Promise<void> {
   await page.getByTestId('history-delete-now').click();
   await page.getByTestId('history-cleanup-30').click();
-  await page.getByTestId('history-delete-confirm').click();
+  await confirmDeletion(page);
 }
 
 async function keepThirtyDays(page: Page): Promise<void> {
   await page.getByTestId('history-retention').click();
   await page.getByTestId('history-retention-option-THIRTY_DAYS').click();
-  await page.getByTestId('history-delete-confirm').click();
+  await confirmDeletion(page);
 }
 
 const rows = [

@@ -67,6 +67,7 @@ export async function chooseCardAction(page: Page, number: string, entry: string
   const item = page.getByRole('menuitem', { name: entry });
   await item.waitFor({ state: 'visible', timeout: 10_000 });
   await item.click();
+  await page.getByRole('menuitem').first().waitFor({ state: 'hidden', timeout: 10_000 });
 }
 
 /** The lookup tab with a number typed in, not yet looked up. */
