@@ -56,7 +56,12 @@ export function unnamedFocusables(page: Page): Promise<string[]> {
       if ((element as HTMLButtonElement).disabled) continue;
       const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
       const native = ['a', 'button', 'input', 'select', 'textarea'].includes(element.tagName.toLowerCase());
-      const what = `${role} ${element.getAttribute('data-testid') ?? ''}`.trim();
+      // A box without a test ID of its own is named by the first one inside it.
+      const id =
+        element.getAttribute('data-testid') ??
+        element.querySelector('[data-testid]')?.getAttribute('data-testid')?.replace(/^/, 'around ') ??
+        '';
+      const what = `${role} ${id}`.trim();
       if (!native && !roles.includes(role) && role !== 'dialog' && role !== 'menu') {
         out.push(`focusable without a control's role: ${what}`);
       }

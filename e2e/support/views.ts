@@ -157,6 +157,8 @@ export const demoViews: readonly View[] = [
           enter: async (page) => {
             await chooseOption(page, 'regional-scope', 'COUNTRY_AND_AREA');
             await page.getByTestId('regional-areas').fill('55,56');
+            // The field's label has moved up onto its outline.
+            await settle(page);
           },
           leave: (page) => chooseOption(page, 'regional-scope', 'COUNTRY'),
         },
