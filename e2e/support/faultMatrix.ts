@@ -126,7 +126,7 @@ export interface FaultRow {
 }
 
 /** How long a late reply takes: long enough to close a page first, short enough to wait for. */
-export const LATE_MS = 2000;
+export const LATE_MS = 1500;
 const STORAGE_KEY = 'quelmar.simulator.state';
 
 export function rowName(row: FaultRow): string {
