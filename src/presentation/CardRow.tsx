@@ -41,7 +41,7 @@ export function ListRow({
   accessibilityLabel,
   testID = 'list-row',
 }: ListRowProps) {
-  const { colors, fonts } = useAppTheme();
+  const { colors, fonts, fontScale } = useAppTheme();
   const text = foreground ?? colors.onSurface;
   const secondary = foreground ?? colors.onSurfaceVariant;
   const tappable = onPress !== undefined;
@@ -77,9 +77,15 @@ export function ListRow({
       right={
         trailing !== undefined || trailingIcon
           ? ({ style }) => (
-              <View style={[style, styles.side, styles.trailing]}>
+              <View
+                style={[style, styles.side, styles.trailing, fontScale > 1 ? styles.largeTrailing : null]}
+              >
                 {typeof trailing === 'string' || typeof trailing === 'number' ? (
-                  <Text variant="labelLarge" style={{ color: secondary }} testID={`${testID}-trailing`}>
+                  <Text
+                    variant="labelLarge"
+                    style={[styles.trailingText, { color: secondary }]}
+                    testID={`${testID}-trailing`}
+                  >
                     {trailing}
                   </Text>
                 ) : (
@@ -122,4 +128,8 @@ const styles = StyleSheet.create({
   },
   // A long subtitle wraps short of the trailing text rather than running into it.
   trailing: { marginLeft: 16 },
+  // With large text a trailing text takes at most this much and wraps, so that the title keeps
+  // room for whole words.
+  largeTrailing: { maxWidth: '45%' },
+  trailingText: { flexShrink: 1, textAlign: 'right' },
 });
