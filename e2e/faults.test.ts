@@ -90,7 +90,7 @@ const onHome = (start: (page: Page) => Promise<void>) =>
   }) as const;
 
 const same = (outcome: FaultRow['outcomes']['fail']) =>
-  ({ fail: outcome, silent: outcome, malformed: outcome }) as const;
+  ({ fail: outcome, silent: outcome, late: 'nothing', malformed: outcome }) as const;
 
 const ACTION_FAILED = 'We could not complete the action. Check your connection and try again.';
 const RULE_NOT_SAVED = 'We could not save the rule.';
@@ -243,6 +243,7 @@ const rows = [
     outcomes: {
       fail: { message: 'We could not save the mode.' },
       silent: { message: 'We could not save the mode.' },
+      late: 'nothing',
       malformed: 'nothing',
     },
   },
@@ -299,6 +300,7 @@ const rows = [
     outcomes: {
       fail: { message: 'We could not open the coverage settings.' },
       silent: { message: 'We could not open the coverage settings.' },
+      late: 'nothing',
       malformed: 'nothing',
     },
   },
@@ -324,6 +326,7 @@ const rows = [
     outcomes: {
       fail: { message: 'Check the area codes. Use 2 or 3 digits separated by commas.' },
       silent: { message: 'Check the area codes. Use 2 or 3 digits separated by commas.' },
+      late: 'nothing',
       malformed: 'nothing',
     },
   },
@@ -362,6 +365,7 @@ const rows = [
     outcomes: {
       fail: 'nothing',
       silent: { empty: 'regional-failed' },
+      late: 'nothing',
       malformed: { empty: 'regional-failed' },
     },
     shows: { fail: [{ testID: 'regional-country' }] },
@@ -406,6 +410,7 @@ const rows = [
     outcomes: {
       fail: 'nothing',
       silent: { empty: 'history-failed' },
+      late: 'nothing',
       malformed: { empty: 'history-failed' },
     },
     shows: { fail: [{ testID: 'history-saved-events' }] },
@@ -437,6 +442,7 @@ const rows = [
     outcomes: {
       fail: { message: 'We could not delete history. No changes were made.' },
       silent: { message: 'We could not delete history. No changes were made.' },
+      late: 'nothing',
       malformed: 'nothing',
     },
   },
@@ -450,6 +456,7 @@ const rows = [
     outcomes: {
       fail: { message: 'We could not update retention. No changes were made.' },
       silent: { message: 'We could not update retention. No changes were made.' },
+      late: 'nothing',
       malformed: 'nothing',
     },
   },
@@ -489,6 +496,7 @@ const rows = [
     outcomes: {
       fail: { message: 'We could not search the local database.' },
       silent: { message: 'We could not search the local database.' },
+      late: 'nothing',
       malformed: 'nothing',
     },
     shows: {
@@ -520,7 +528,12 @@ const rows = [
     ...onActivity((page) => chooseCardAction(page, DEMO.usa, 'Always block')),
     changesHost: true,
     silent: 'operation',
-    outcomes: { fail: { message: ACTION_FAILED }, silent: { message: ACTION_FAILED }, malformed: 'nothing' },
+    outcomes: {
+      fail: { message: ACTION_FAILED },
+      silent: { message: ACTION_FAILED },
+      late: 'nothing',
+      malformed: 'nothing',
+    },
   },
   {
     operation: 'RulesHostApi.setRule',
@@ -532,6 +545,7 @@ const rows = [
     outcomes: {
       fail: { message: RULE_NOT_SAVED },
       silent: { message: RULE_NOT_SAVED },
+      late: 'nothing',
       malformed: 'nothing',
     },
   },
@@ -550,6 +564,7 @@ const rows = [
     outcomes: {
       fail: { message: RULE_NOT_RESTORED },
       silent: { message: RULE_NOT_RESTORED },
+      late: 'nothing',
       malformed: 'nothing',
     },
   },
@@ -563,6 +578,7 @@ const rows = [
     outcomes: {
       fail: { message: RULE_NOT_SAVED },
       silent: { message: RULE_NOT_SAVED },
+      late: 'nothing',
       malformed: 'nothing',
     },
   },
@@ -581,6 +597,7 @@ const rows = [
     outcomes: {
       fail: { message: RULE_NOT_RESTORED },
       silent: { message: RULE_NOT_RESTORED },
+      late: 'nothing',
       malformed: 'nothing',
     },
   },
@@ -600,7 +617,12 @@ const rows = [
     ...onActivity((page) => chooseCardAction(page, DEMO.usa, 'Report Fraud or scam')),
     changesHost: true,
     silent: 'operation',
-    outcomes: { fail: { message: ACTION_FAILED }, silent: { message: ACTION_FAILED }, malformed: 'nothing' },
+    outcomes: {
+      fail: { message: ACTION_FAILED },
+      silent: { message: ACTION_FAILED },
+      late: 'nothing',
+      malformed: 'nothing',
+    },
   },
   {
     operation: 'RulesHostApi.withdrawReport',
@@ -623,6 +645,7 @@ const rows = [
     outcomes: {
       fail: { message: 'We could not withdraw the report. Try again.' },
       silent: { message: 'We could not withdraw the report. Try again.' },
+      late: 'nothing',
       malformed: 'nothing',
     },
   },

@@ -119,7 +119,8 @@ export interface FaultRow {
    * operation alone, where the silent scenario would not let the screen load in the first place.
    */
   readonly silent: 'scenario' | 'operation';
-  readonly outcomes: Readonly<Record<FailingMode, Outcome>>;
+  /** A late reply never has an outcome: the screen it answers is gone. */
+  readonly outcomes: Readonly<Record<FailingMode, Outcome>> & { readonly late: 'nothing' };
   readonly shows?: Partial<Record<FailingMode, readonly Shown[]>>;
   /** A further look at the screen once the outcome is there; a problem, or null. */
   readonly probe?: (page: Page) => Promise<string | null>;
