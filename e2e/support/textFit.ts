@@ -20,7 +20,8 @@ export interface TextFitOptions {
  * - clipped: an ancestor with hidden overflow shows only part of it (scrolling ancestors count
  *   only sideways: a vertical list scrolls, a page that must scroll sideways does not);
  * - overlapped: its lines cross the lines of another text;
- * - hidden: it has text but no size.
+ * - hidden: it has text but no size;
+ * - word broken: a word of letters is split over two lines, its column being too narrow.
  */
 export function textFitProblems(page: Page, options: TextFitOptions): Promise<string[]> {
   return page.evaluate(
@@ -87,6 +88,19 @@ export function textFitProblems(page: Page, options: TextFitOptions): Promise<st
           if (fontPx < minFontPx && !kept && !folded) {
             problems.push(`not scaled (${fontPx}px): ${text}`);
           }
+        }
+
+        // A word of letters split over two lines: its column is narrower than the word. (Codes,
+        // numbers and addresses may break: they can be longer than any column.)
+        const value = node.textContent ?? '';
+        for (const token of value.matchAll(/\S+/g)) {
+          if (!/^[¿¡("“«]*\p{L}{2,}[?!.,:;)"”»]*$/u.test(token[0])) continue;
+          const part = document.createRange();
+          part.setStart(node, token.index);
+          part.setEnd(node, token.index + token[0].length);
+          const lines = [...part.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top));
+          if (new Set(lines).size > 1)
+            problems.push(`word broken across lines ("${token[0]}"): ${name(owner)}`);
         }
 
         const box = range.getBoundingClientRect();

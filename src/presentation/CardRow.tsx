@@ -130,6 +130,6 @@ const styles = StyleSheet.create({
   trailing: { marginLeft: 16 },
   // With large text a trailing text takes at most this much and wraps, so that the title keeps
   // room for whole words.
-  largeTrailing: { maxWidth: '45%' },
+  largeTrailing: { maxWidth: '40%' },
   trailingText: { flexShrink: 1, textAlign: 'right' },
 });
