@@ -230,14 +230,14 @@ describe('home tab', () => {
 describe('tabs', () => {
   it('show their page titles and only the selected screen', async () => {
     const page = await openHome('demo');
-    for (const [tab, testID] of [
-      ['Activity', 'activity-page'],
-      ['Search', 'lookup-page'],
-      ['Protection', 'protection-page'],
-      ['Settings', 'settings-page'],
+    for (const [tab, testID, title] of [
+      ['Activity', 'activity-page', 'Activity'],
+      ['Search', 'lookup-page', 'Look up number'],
+      ['Protection', 'protection-page', 'Protection'],
+      ['Settings', 'settings-page', 'Settings'],
     ] as const) {
       await page.getByRole('tab', { name: tab }).click();
-      expect(await textOf(page, `${testID}-title`)).toBe(tab);
+      expect(await textOf(page, `${testID}-title`)).toBe(title);
       expect(await page.getByTestId('home-page').count()).toBe(0);
       await shot(page, `tab-${testID}`);
     }

@@ -8,7 +8,6 @@ import {
   IconButton,
   Menu,
   Text,
-  Tooltip,
   TouchableRipple,
 } from 'react-native-paper';
 
@@ -28,13 +27,16 @@ import {
   type CallStatus,
   CenteredProgress,
   EmptyState,
+  growingMenuItem,
   Icon,
   type IconName,
   PageFrameList,
   StatusChip,
+  Tooltip,
   useHostLoad,
   useSnackbar,
   withOpacity,
+  wrappingText,
 } from '../presentation';
 import { NumberDetail } from './NumberDetail';
 
@@ -241,6 +243,8 @@ function CardMenu({
           <Menu.Item
             leadingIcon="block"
             title={l10n.alwaysBlock}
+            style={growingMenuItem}
+            titleStyle={wrappingText}
             accessibilityLabel={l10n.alwaysBlock}
             onPress={() => choose('BLOCK_ALWAYS')}
             testID={`${testID}-menu-BLOCK_ALWAYS`}
@@ -248,6 +252,8 @@ function CardMenu({
           <Menu.Item
             leadingIcon="check_circle_outline"
             title={l10n.alwaysAllow}
+            style={growingMenuItem}
+            titleStyle={wrappingText}
             accessibilityLabel={l10n.alwaysAllow}
             onPress={() => choose('ALLOW_ALWAYS')}
             testID={`${testID}-menu-ALLOW_ALWAYS`}
@@ -257,6 +263,8 @@ function CardMenu({
             <Menu.Item
               key={`${index}:${entry.value}`}
               title={entry.label}
+              style={growingMenuItem}
+              titleStyle={wrappingText}
               accessibilityLabel={entry.label}
               onPress={() => choose(entry.value)}
               testID={`${testID}-menu-${entry.value}`}

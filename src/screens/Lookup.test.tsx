@@ -54,7 +54,9 @@ describe('Lookup with the simulated host', () => {
     // Trimmed at both ends, inner spaces kept.
     expect(sim.calls.map((call) => call.args)).toEqual([['55 1111 2222']]);
     expect(screen.getByTestId('number-detail-protection')).toHaveTextContent(/No personal rule/);
-    expect(screen.getByTestId('number-detail-reputation-row')).toHaveTextContent(/No known risk evidence/);
+    expect(
+      screen.getByTestId('number-detail-reputation-row', { includeHiddenElements: true }),
+    ).toHaveTextContent(/No known risk evidence/);
     // Still searching while the detail it opened is shown.
     expect(
       screen.getByTestId('lookup-button', { includeHiddenElements: true }).props.accessibilityState,

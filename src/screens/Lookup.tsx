@@ -20,7 +20,7 @@ export const INVALID_NUMBER = 'invalid_number';
  */
 export function Lookup() {
   const l10n = useL10n();
-  const { colors } = useAppTheme();
+  const { colors, fonts } = useAppTheme();
   const snackbar = useSnackbar();
   const pushPage = usePushPage();
   const guard = useLoadGuard();
@@ -83,9 +83,16 @@ export function Lookup() {
                 tabIndex={-1}
               />
             }
+            // Paper's own size is fixed; the theme's grows with the text.
+            style={{ fontSize: fonts.bodyLarge.fontSize }}
             testID="lookup-field"
           />
-          <HelperText type="info" visible testID="lookup-hint">
+          <HelperText
+            type="info"
+            visible
+            style={{ color: colors.onSurfaceVariant, fontSize: fonts.bodySmall.fontSize }}
+            testID="lookup-hint"
+          >
             {l10n.lookupHint}
           </HelperText>
         </View>

@@ -256,12 +256,15 @@ export function NumberDetail({ state }: { state: NumberProtectionState }) {
         accessibilityLabel={reputation.label}
         testID="number-detail-reputation"
       >
-        <CardRow
-          icon={reputation.icon}
-          title={reputation.title}
-          subtitle={reputation.subtitle}
-          testID="number-detail-reputation-row"
-        />
+        {/* The sentence above stands for these texts; they are not read a second time. */}
+        <View importantForAccessibility="no-hide-descendants" aria-hidden>
+          <CardRow
+            icon={reputation.icon}
+            title={reputation.title}
+            subtitle={reputation.subtitle}
+            testID="number-detail-reputation-row"
+          />
+        </View>
       </View>
 
       <Button
