@@ -447,8 +447,27 @@ export class ProtectionHost {
     return this.rulesByNumber.get(number) ?? null;
   }
 
+  // A stored call never changes; its record does only when the number's rule or report does. The
+  // feed asks for every call on each visit, so records are kept until then, as a host's index would.
+  private readonly eventRecords = new WeakMap<
+    EventState,
+    { dto: ScreeningEventDto; rule: string; expiresAt: number | null; report: string | null }
+  >();
+
   eventDto(e: EventState): ScreeningEventDto {
     const rule = this.storedRule(e.number);
+    const ruleType = rule?.type ?? 'none';
+    const expiresAt = rule?.expiresAt ?? null;
+    const report = this.state.reports[e.number]?.category ?? null;
+    const kept = this.eventRecords.get(e);
+    if (kept && kept.rule === ruleType && kept.expiresAt === expiresAt && kept.report === report)
+      return kept.dto;
+    const dto = this.buildEventDto(e, rule);
+    this.eventRecords.set(e, { dto, rule: ruleType, expiresAt, report });
+    return dto;
+  }
+
+  private buildEventDto(e: EventState, rule: RuleState | null): ScreeningEventDto {
     return new ScreeningEventDto({
       id: e.id,
       number: e.number,

@@ -8,7 +8,7 @@ import {
   type UserRuleDto,
 } from '../platform/records';
 import { DEMO_NUMBERS as N } from './scenarios';
-import { DAY, harness } from './testSupport';
+import { DAY, harness, NOW } from './testSupport';
 
 const state = (h: ReturnType<typeof harness>, number: string) =>
   h.ok<NumberProtectionStateDto>('RulesHostApi.getNumberState', [number]);
@@ -142,6 +142,28 @@ describe('rules', () => {
     expect(ofNumber.length).toBeGreaterThan(1);
     expect(ofNumber.every((e) => e.currentUserRule === UserRuleType.allowAlways)).toBe(true);
     expect(ofNumber.every((e) => e.userRuleSnapshot === null)).toBe(true);
+  });
+});
+
+describe('the calls of a number after its rule or report changes', () => {
+  it('read again, they carry what the number has now, not what they had when first read', async () => {
+    const h = harness();
+    const ofNumber = async () =>
+      (await h.ok<ScreeningEventDto[]>('HistoryHostApi.getEvents')).filter((e) => e.number === N.harassment);
+    const first = await ofNumber();
+    expect(first.length).toBeGreaterThan(0);
+    await h.ok('RulesHostApi.setRule', [N.harassment, UserRuleType.blockTemporary, NOW + DAY]);
+    expect((await ofNumber()).map((e) => [e.currentUserRule, e.currentRuleExpiresAt])).toEqual(
+      first.map(() => [UserRuleType.blockTemporary, NOW + DAY]),
+    );
+    await h.ok('RulesHostApi.setRule', [N.harassment, UserRuleType.blockTemporary, NOW + 2 * DAY]);
+    expect((await ofNumber())[0]?.currentRuleExpiresAt).toBe(NOW + 2 * DAY);
+    await h.ok('RulesHostApi.reportNumber', [N.harassment, 'SPAM']);
+    expect((await ofNumber())[0]?.reportedCategory).toBe('SPAM');
+    await h.ok('RulesHostApi.withdrawReport', [N.harassment]);
+    await h.ok('RulesHostApi.removeRule', [N.harassment]);
+    const last = (await ofNumber())[0];
+    expect([last?.reportedCategory, last?.currentUserRule]).toEqual([null, UserRuleType.none]);
   });
 });
 
