@@ -56,4 +56,4 @@ export {
 } from './retention';
 export { useFocusTrap } from './focusTrap';
 export { Tooltip, type TooltipProps } from './Tooltip';
-export { growingMenuItem, wrappingText } from './wrapping';
+export { growingMenuItem, growingMenuItemContent, wrappingText } from './wrapping';

@@ -15,3 +15,9 @@ export const growingMenuItem: ViewStyle = {
   minHeight: 48,
   paddingVertical: 8,
 };
+
+/**
+ * A menu item's text column in a menu held narrower than the window: Paper gives the column a
+ * greatest width wider than such a menu leaves it, so a wrapped line ran past the menu's edge.
+ */
+export const growingMenuItemContent: ViewStyle = { flexShrink: 1 };

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -28,6 +28,7 @@ import {
   CenteredProgress,
   EmptyState,
   growingMenuItem,
+  growingMenuItemContent,
   Icon,
   type IconName,
   PageFrameList,
@@ -43,6 +44,13 @@ import { NumberDetail } from './NumberDetail';
 /** The text that stands for a call without a number. */
 export const PRIVATE_NUMBER = 'PRIVATE';
 const REPORT_PREFIX = 'REPORT_';
+/**
+ * The most of the window's height a card's menu takes before it scrolls: below or above its button
+ * there is always that much room, so the menu never leaves the window.
+ */
+const MENU_HEIGHT_SHARE = 0.42;
+/** Room the menu leaves to the window's sides. */
+const MENU_SIDE_MARGIN = 12;
 
 function read(map: unknown, key: string): unknown {
   return typeof map === 'object' && map !== null ? (map as Record<string, unknown>)[key] : undefined;
@@ -200,6 +208,7 @@ function CardMenu({
   testID: string;
 }) {
   const l10n = useL10n();
+  const { height, width } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   // 0 until the first opening: no menu at all then.
   const [opening, setOpening] = useState(0);
@@ -234,43 +243,50 @@ function CardMenu({
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       overlayAccessibilityLabel={l10n.componentClose}
+      contentStyle={{ maxWidth: width - 2 * MENU_SIDE_MARGIN }}
       testID={`${testID}-menu`}
       anchor={button}
     >
       {/* Inside a landmark like the rest of the page, though it stands above it. */}
       <View role="region" aria-label={label}>
-        <View role="menu" aria-label={label}>
-          <Menu.Item
-            leadingIcon="block"
-            title={l10n.alwaysBlock}
-            style={growingMenuItem}
-            titleStyle={wrappingText}
-            accessibilityLabel={l10n.alwaysBlock}
-            onPress={() => choose('BLOCK_ALWAYS')}
-            testID={`${testID}-menu-BLOCK_ALWAYS`}
-          />
-          <Menu.Item
-            leadingIcon="check_circle_outline"
-            title={l10n.alwaysAllow}
-            style={growingMenuItem}
-            titleStyle={wrappingText}
-            accessibilityLabel={l10n.alwaysAllow}
-            onPress={() => choose('ALLOW_ALWAYS')}
-            testID={`${testID}-menu-ALLOW_ALWAYS`}
-          />
-          <Divider testID={`${testID}-menu-divider`} />
-          {entries.map((entry, index) => (
+        {/* A long list of categories, or large text, scrolls inside the menu instead of leaving the window. */}
+        <ScrollView style={{ maxHeight: height * MENU_HEIGHT_SHARE }}>
+          <View role="menu" aria-label={label}>
             <Menu.Item
-              key={`${index}:${entry.value}`}
-              title={entry.label}
+              leadingIcon="block"
+              title={l10n.alwaysBlock}
               style={growingMenuItem}
+              contentStyle={growingMenuItemContent}
               titleStyle={wrappingText}
-              accessibilityLabel={entry.label}
-              onPress={() => choose(entry.value)}
-              testID={`${testID}-menu-${entry.value}`}
+              accessibilityLabel={l10n.alwaysBlock}
+              onPress={() => choose('BLOCK_ALWAYS')}
+              testID={`${testID}-menu-BLOCK_ALWAYS`}
             />
-          ))}
-        </View>
+            <Menu.Item
+              leadingIcon="check_circle_outline"
+              title={l10n.alwaysAllow}
+              style={growingMenuItem}
+              contentStyle={growingMenuItemContent}
+              titleStyle={wrappingText}
+              accessibilityLabel={l10n.alwaysAllow}
+              onPress={() => choose('ALLOW_ALWAYS')}
+              testID={`${testID}-menu-ALLOW_ALWAYS`}
+            />
+            <Divider testID={`${testID}-menu-divider`} />
+            {entries.map((entry, index) => (
+              <Menu.Item
+                key={`${index}:${entry.value}`}
+                title={entry.label}
+                style={growingMenuItem}
+                contentStyle={growingMenuItemContent}
+                titleStyle={wrappingText}
+                accessibilityLabel={entry.label}
+                onPress={() => choose(entry.value)}
+                testID={`${testID}-menu-${entry.value}`}
+              />
+            ))}
+          </View>
+        </ScrollView>
       </View>
     </Menu>
   );
