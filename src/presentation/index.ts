@@ -57,3 +57,4 @@ export {
 export { useFocusTrap } from './focusTrap';
 export { Tooltip, type TooltipProps } from './Tooltip';
 export { growingMenuItem, growingMenuItemContent, wrappingText } from './wrapping';
+export { integerOr, mapField, textOr } from './hostValues';

@@ -25,10 +25,13 @@ describe('formatBytes', () => {
     { bytes: 5_347_738, en: '5.1 MB', es: '5.1 MB' },
     { bytes: -5, en: '-5 bytes', es: '-5 bytes' },
     { bytes: -4096, en: '-4096 bytes', es: '-4096 bytes' },
-  ] satisfies { bytes: number; en: string; es: string }[])('$bytes', ({ bytes, en: english, es: spanish }) => {
-    expect(formatBytes(bytes, 'en_US')).toBe(english);
-    expect(formatBytes(bytes, 'es_MX')).toBe(spanish);
-  });
+  ] satisfies { bytes: number; en: string; es: string }[])(
+    '$bytes',
+    ({ bytes, en: english, es: spanish }) => {
+      expect(formatBytes(bytes, 'en_US')).toBe(english);
+      expect(formatBytes(bytes, 'es_MX')).toBe(spanish);
+    },
+  );
 });
 
 describe('_historyRetentionLabel', () => {

@@ -55,9 +55,12 @@ describe('_clockTime of times no date can hold', () => {
   it.each([
     { instant: 2 ** 63, locale: 'en_US' },
     { instant: Number.POSITIVE_INFINITY, locale: 'es_MX' },
-  ] satisfies { instant: number; locale: string }[])('$instant reads as a time, never an error', ({ instant, locale }) => {
-    expect(_clockTime(instant, locale)).toMatch(/^\d\d:\d\d$/);
-  });
+  ] satisfies { instant: number; locale: string }[])(
+    '$instant reads as a time, never an error',
+    ({ instant, locale }) => {
+      expect(_clockTime(instant, locale)).toMatch(/^\d\d:\d\d$/);
+    },
+  );
 
   it('keeps the fallback for the smallest 64-bit time and for no number at all', () => {
     expect(_clockTime(-(2 ** 63), 'en_US')).toBe('the selected time');

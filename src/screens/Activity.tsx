@@ -29,10 +29,13 @@ import {
   EmptyState,
   growingMenuItem,
   growingMenuItemContent,
+  integerOr,
   Icon,
   type IconName,
+  mapField,
   PageFrameList,
   StatusChip,
+  textOr,
   Tooltip,
   useHostLoad,
   useSnackbar,
@@ -51,23 +54,6 @@ const REPORT_PREFIX = 'REPORT_';
 const MENU_HEIGHT_SHARE = 0.42;
 /** Room the menu leaves to the window's sides. */
 const MENU_SIDE_MARGIN = 12;
-
-function read(map: unknown, key: string): unknown {
-  return typeof map === 'object' && map !== null ? (map as Record<string, unknown>)[key] : undefined;
-}
-
-/** A value's text form; the fallback when it is absent or null. */
-function textOr(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : String(value);
-}
-
-/** A number without its fraction; anything else is the fallback. */
-function integerOr(value: unknown, fallback: number): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'bigint') return Number(value);
-  return fallback;
-}
 
 export type ChipTone = 'error' | 'primary' | 'tertiary';
 
@@ -109,20 +95,20 @@ function ruleChip(code: string, l10n: AppLocalizations): ActivityChip | null {
 }
 
 export function _activityCard(event: HostMap, l10n: AppLocalizations): ActivityCardModel {
-  const id = integerOr(read(event, 'id'), 0);
-  const number = textOr(read(event, 'number'), PRIVATE_NUMBER);
+  const id = integerOr(mapField(event, 'id'), 0);
+  const number = textOr(mapField(event, 'number'), PRIVATE_NUMBER);
   const isPrivate = number === PRIVATE_NUMBER;
   const shownNumber = isPrivate ? l10n.activityPrivateNumber : number;
-  const date = _callDateTime(integerOr(read(event, 'timestamp'), 0), l10n.localeName);
-  const decision = textOr(read(event, 'action'), 'ALLOW');
-  const status = _callStatus(decision, textOr(read(event, 'decisionSource'), ''), l10n);
-  const category = _categoryLabel(textOr(read(event, 'category'), 'UNKNOWN'), l10n);
-  const reported = read(event, 'reportedCategory');
+  const date = _callDateTime(integerOr(mapField(event, 'timestamp'), 0), l10n.localeName);
+  const decision = textOr(mapField(event, 'action'), 'ALLOW');
+  const status = _callStatus(decision, textOr(mapField(event, 'decisionSource'), ''), l10n);
+  const category = _categoryLabel(textOr(mapField(event, 'category'), 'UNKNOWN'), l10n);
+  const reported = mapField(event, 'reportedCategory');
   const reportLabel =
     reported === undefined || reported === null ? null : _categoryLabel(textOr(reported, ''), l10n);
-  const risk = integerOr(read(event, 'risk'), 0);
-  const confidence = integerOr(read(event, 'confidence'), 0);
-  const rule = ruleChip(textOr(read(event, 'currentUserRule'), 'NONE'), l10n);
+  const risk = integerOr(mapField(event, 'risk'), 0);
+  const confidence = integerOr(mapField(event, 'confidence'), 0);
+  const rule = ruleChip(textOr(mapField(event, 'currentUserRule'), 'NONE'), l10n);
   return {
     id,
     number,
@@ -153,17 +139,17 @@ export type MenuEntry = { readonly value: string; readonly label: string; readon
 
 /** The report entries of a catalogue map: one per category map that has a code, in the catalogue's order. */
 export function _reportEntries(catalog: unknown, l10n: AppLocalizations): MenuEntry[] {
-  const categories = read(catalog, 'reportCategories');
+  const categories = mapField(catalog, 'reportCategories');
   if (!Array.isArray(categories)) return [];
   const entries: MenuEntry[] = [];
   for (const category of categories) {
     if (typeof category !== 'object' || category === null || Array.isArray(category)) continue;
-    const code = read(category, 'code');
+    const code = mapField(category, 'code');
     // Nothing can be reported under a category without a code.
     if (code === undefined || code === null) continue;
     const codeText = textOr(code, '');
     // The host's own name for the category, untranslated.
-    const name = textOr(read(category, 'displayName'), codeText);
+    const name = textOr(mapField(category, 'displayName'), codeText);
     entries.push({ value: `${REPORT_PREFIX}${codeText}`, label: l10n.activityReportCategory(name) });
   }
   return entries;
@@ -171,8 +157,8 @@ export function _reportEntries(catalog: unknown, l10n: AppLocalizations): MenuEn
 
 /** What the snack bar says after a report, from the feedback map. */
 export function _reportMessage(feedback: HostMap, l10n: AppLocalizations): string {
-  if (read(feedback, 'queued') === true) return l10n.activityReportQueued;
-  const count = integerOr(read(feedback, 'reportCount'), 1);
+  if (mapField(feedback, 'queued') === true) return l10n.activityReportQueued;
+  const count = integerOr(mapField(feedback, 'reportCount'), 1);
   return count < 2 ? l10n.activityReportReceived : l10n.reportsCount(count);
 }
 
@@ -188,6 +174,32 @@ type CardProps = {
   onAction: (event: HostMap, value: string) => void;
   onOpen: (event: HostMap) => void;
 };
+
+/** One choice of a card's menu: its text wraps at a large text size rather than being cut. */
+function CardMenuItem({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon?: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Menu.Item
+      leadingIcon={icon}
+      title={label}
+      style={growingMenuItem}
+      contentStyle={growingMenuItemContent}
+      titleStyle={wrappingText}
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+    />
+  );
+}
 
 /**
  * The action menu of one card. Paper's menu is mounted only once it is first opened, and anew for
@@ -252,35 +264,25 @@ function CardMenu({
         {/* A long list of categories, or large text, scrolls inside the menu instead of leaving the window. */}
         <ScrollView style={{ maxHeight: height * MENU_HEIGHT_SHARE }}>
           <View role="menu" aria-label={label}>
-            <Menu.Item
-              leadingIcon="block"
-              title={l10n.alwaysBlock}
-              style={growingMenuItem}
-              contentStyle={growingMenuItemContent}
-              titleStyle={wrappingText}
-              accessibilityLabel={l10n.alwaysBlock}
-              onPress={() => choose('BLOCK_ALWAYS')}
-              testID={`${testID}-menu-BLOCK_ALWAYS`}
-            />
-            <Menu.Item
-              leadingIcon="check_circle_outline"
-              title={l10n.alwaysAllow}
-              style={growingMenuItem}
-              contentStyle={growingMenuItemContent}
-              titleStyle={wrappingText}
-              accessibilityLabel={l10n.alwaysAllow}
-              onPress={() => choose('ALLOW_ALWAYS')}
-              testID={`${testID}-menu-ALLOW_ALWAYS`}
-            />
+            {(
+              [
+                { value: 'BLOCK_ALWAYS', icon: 'block', label: l10n.alwaysBlock },
+                { value: 'ALLOW_ALWAYS', icon: 'check_circle_outline', label: l10n.alwaysAllow },
+              ] as const
+            ).map((rule) => (
+              <CardMenuItem
+                key={rule.value}
+                icon={rule.icon}
+                label={rule.label}
+                onPress={() => choose(rule.value)}
+                testID={`${testID}-menu-${rule.value}`}
+              />
+            ))}
             <Divider testID={`${testID}-menu-divider`} />
             {entries.map((entry, index) => (
-              <Menu.Item
+              <CardMenuItem
                 key={`${index}:${entry.value}`}
-                title={entry.label}
-                style={growingMenuItem}
-                contentStyle={growingMenuItemContent}
-                titleStyle={wrappingText}
-                accessibilityLabel={entry.label}
+                label={entry.label}
                 onPress={() => choose(entry.value)}
                 testID={`${testID}-menu-${entry.value}`}
               />
@@ -433,7 +435,7 @@ export const _ActivityCard = ActivityCard;
 function cardKeys(events: readonly HostMap[]): string[] {
   const seen = new Map<number, number>();
   return events.map((event) => {
-    const id = integerOr(read(event, 'id'), 0);
+    const id = integerOr(mapField(event, 'id'), 0);
     const count = seen.get(id) ?? 0;
     seen.set(id, count + 1);
     return count === 0 ? String(id) : `${id}#${count}`;
@@ -521,7 +523,7 @@ export function Activity() {
   const openDetail = useCallback(
     async (event: HostMap) => {
       const { guard: screen, pushPage: push } = latest.current;
-      const number = textOr(read(event, 'number'), PRIVATE_NUMBER);
+      const number = textOr(mapField(event, 'number'), PRIVATE_NUMBER);
       if (number === PRIVATE_NUMBER) return;
       let state: NumberProtectionState;
       try {
@@ -549,7 +551,7 @@ export function Activity() {
     (event: HostMap) => (
       <ActivityCard
         event={event}
-        busy={busyIds.has(integerOr(read(event, 'id'), 0))}
+        busy={busyIds.has(integerOr(mapField(event, 'id'), 0))}
         onAction={onAction}
         onOpen={onOpen}
       />

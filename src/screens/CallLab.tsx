@@ -6,7 +6,7 @@ import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
 import { type HostMap, NativeApi } from '../platform/NativeApi';
-import { CardRow, DropdownField, PushedPage, useLoadGuard } from '../presentation';
+import { CardRow, DropdownField, PushedPage, textOr, useLoadGuard } from '../presentation';
 
 /** The engine's test scenarios, in the order offered; shown as the codes themselves. */
 export const SCENARIOS = [
@@ -35,11 +35,6 @@ export type Verdict = {
 
 function numberOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-function textOr(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : String(value);
 }
 
 /** The simulation map with the card's fallbacks: scores 0, impact 20, "NO_RISK_EVIDENCE". */

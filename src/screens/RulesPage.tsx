@@ -11,26 +11,14 @@ import {
   CardRow,
   CenteredProgress,
   EmptyState,
+  integerOr,
   type IconName,
+  mapField,
   PushedPage,
+  textOr,
   useHostLoad,
 } from '../presentation';
 import { NumberDetail } from './NumberDetail';
-
-function read(map: unknown, key: string): unknown {
-  return typeof map === 'object' && map !== null ? (map as Record<string, unknown>)[key] : undefined;
-}
-
-function textOr(value: unknown, fallback: string): string {
-  if (value === undefined || value === null) return fallback;
-  return typeof value === 'string' ? value : String(value);
-}
-
-function integerOr(value: unknown, fallback: number): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'bigint') return Number(value);
-  return fallback;
-}
 
 export type RuleRow = {
   readonly number: string;
@@ -40,12 +28,12 @@ export type RuleRow = {
 
 /** One rule as its card shows it; an expiry is shown as the host holds it, passed or not. */
 export function _ruleRow(rule: HostMap, l10n: AppLocalizations): RuleRow {
-  const number = textOr(read(rule, 'number'), '');
-  const code = textOr(read(rule, 'type'), '');
+  const number = textOr(mapField(rule, 'number'), '');
+  const code = textOr(mapField(rule, 'type'), '');
   const blocks = code.startsWith('BLOCK');
   let subtitle: string;
   if (code.endsWith('TEMPORARILY')) {
-    const date = _callDateTime(integerOr(read(rule, 'expiresAt'), 0), l10n.localeName);
+    const date = _callDateTime(integerOr(mapField(rule, 'expiresAt'), 0), l10n.localeName);
     subtitle = blocks ? l10n.blockedTemporaryUntil(date) : l10n.allowedTemporaryUntil(date);
   } else {
     subtitle = blocks ? l10n.blockedByYou : l10n.allowedByYou;
