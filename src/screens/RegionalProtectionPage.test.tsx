@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button } from 'react-native-paper';
 
@@ -83,6 +83,9 @@ async function choose(testID: string, option: string) {
   await settle();
   fireEvent.press(screen.getByRole('menuitem', { name: option }));
   await settle();
+  // The menu's closing animation ends on a 16 ms timer in Jest's native-animation stand-in; waited
+  // for here, its state updates do not land outside act() later in the test.
+  await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
 }
 
 async function save() {
