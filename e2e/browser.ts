@@ -92,6 +92,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
 }
 
 /** Uncaught exceptions, console output of any kind and failed HTTP responses the page has produced so far (the app itself logs nothing). */
+/** What the page's simulator was asked on one operation ("Family.operation" or just its name), in order. */
+export const hostCalls = (page: Page, operation: string) =>
+  page.evaluate(
+    (suffix) =>
+      (globalThis.quelmarSimulator?.calls ?? [])
+        .filter((call) => call.channel.endsWith(suffix))
+        .map((call) => call.args),
+    `.${operation}`,
+  );
+
 export function pageErrors(page: Page): readonly string[] {
   return errors.get(page) ?? [];
 }

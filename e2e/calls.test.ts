@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { axeFindings } from './axe';
-import { openApp, pageErrors, shot } from './browser';
+import { hostCalls, openApp, pageErrors, shot } from './browser';
 
 type Language = 'en' | 'es';
 type Scheme = 'light' | 'dark';
@@ -98,16 +98,6 @@ async function openDetail(page: Page, number: string): Promise<void> {
 
 const listScrollTop = (page: Page) =>
   page.getByTestId('activity-page-scroll').evaluate((element) => element.scrollTop);
-
-/** What the simulator was asked on an operation, in order. */
-const hostCalls = (page: Page, operation: string) =>
-  page.evaluate(
-    (suffix) =>
-      (globalThis.quelmarSimulator?.calls ?? [])
-        .filter((call) => call.channel.endsWith(suffix))
-        .map((call) => call.args),
-    `.${operation}`,
-  );
 
 async function expectNoFindings(page: Page, what: string): Promise<void> {
   expect({ what, findings: await axeFindings(page) }).toEqual({ what, findings: [] });

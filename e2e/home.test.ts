@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { openApp, pageBackground, pageErrors, shot } from './browser';
+import { hostCalls, openApp, pageBackground, pageErrors, shot } from './browser';
 
 type Language = 'en' | 'es';
 type Scheme = 'light' | 'dark';
@@ -19,16 +19,6 @@ async function expectVisibleText(page: Page, text: string): Promise<void> {
 
 const textOf = async (page: Page, testID: string) =>
   ((await page.getByTestId(testID).textContent()) ?? '').trim();
-
-/** The outcomes the simulator recorded on the calls it was asked about. */
-const hostCalls = (page: Page, operation: string) =>
-  page.evaluate(
-    (suffix) =>
-      (globalThis.quelmarSimulator?.calls ?? [])
-        .filter((call) => call.channel.endsWith(suffix))
-        .map((call) => call.args),
-    `.${operation}`,
-  );
 
 async function openHome(
   scenario: string,

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { axeFindings } from './axe';
-import { openApp, pageBackground, pageErrors, shot } from './browser';
+import { hostCalls, openApp, pageBackground, pageErrors, shot } from './browser';
 
 type Language = 'en' | 'es';
 type Scheme = 'light' | 'dark';
@@ -61,16 +61,6 @@ async function expectVisibleText(page: Page, text: string): Promise<void> {
     throw new Error(`"${text}" never appeared; the page shows: ${body}`);
   }
 }
-
-/** What the simulator was asked for on one operation, in order. */
-const hostCalls = (page: Page, operation: string) =>
-  page.evaluate(
-    (suffix) =>
-      (globalThis.quelmarSimulator?.calls ?? [])
-        .filter((call) => call.channel.endsWith(suffix))
-        .map((call) => call.args),
-    `.${operation}`,
-  );
 
 async function openProtection(
   options: { language?: Language; colorScheme?: Scheme; fail?: string } = {},

@@ -15,7 +15,7 @@ import {
   UserRuleType,
 } from '../platform/records';
 import { eventDto, numberStateDto } from '../platform/testing/fixtures';
-import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
+import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { DEMO_NUMBERS } from '../simulator/scenarios';
 import { _activityCard, _reportEntries, _reportMessage, Activity } from './Activity';
 import { renderInApp } from './testing/renderInApp';
@@ -363,12 +363,6 @@ describe('Activity with the simulated host', () => {
 // ---- exact replies, failures and ordering ----
 
 type Reply = ScriptedReply | ((args: unknown) => ScriptedReply | Promise<ScriptedReply>);
-
-function deferred() {
-  let release!: (reply: ScriptedReply) => void;
-  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
-  return { reply: () => reply, release };
-}
 
 const unavailable: ScriptedReply = { failure: ['unavailable', 'host is down', null] };
 const catalogDto = (codes: [string, string][] = [['SPAM', 'Spam']]) =>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { HostMap } from '../platform/NativeApi';
 import { statusDto } from '../platform/testing/fixtures';
-import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
+import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { appStateListeners, reportAppState, returnToForeground } from './testing/appState';
 import { CoveragePage, isExpandedCoverage } from './CoveragePage';
 import { renderInApp } from './testing/renderInApp';
@@ -12,13 +12,6 @@ import { Settings } from './Settings';
 const unavailable: ScriptedReply = { failure: ['unavailable', 'host is down', null] };
 const expanded: ScriptedReply = { result: statusDto({ coverageMode: 'EXPANDED' }) };
 const privateCoverage: ScriptedReply = { result: statusDto({ coverageMode: 'PRIVATE' }) };
-
-/** A reply that waits until the test lets it go. */
-function deferred() {
-  let release!: (reply: ScriptedReply) => void;
-  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
-  return { reply: () => reply, release };
-}
 
 /** Answers each status request with the next reply of the list (the last one repeats). */
 function statusReplies(...replies: (ScriptedReply | (() => Promise<ScriptedReply>))[]) {

@@ -4,7 +4,7 @@ import { type AppLocalizations, AppLocalizationsEnUs, AppLocalizationsEsMx } fro
 import type { HostMap } from '../platform/NativeApi';
 import { CallDecision, HistoryRetentionPolicy } from '../platform/records';
 import { diagnosticsDto, statusDto } from '../platform/testing/fixtures';
-import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
+import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { Diagnostics, statusChecks, technicalRows } from './Diagnostics';
 import { returnToForeground } from './testing/appState';
 import { renderInApp } from './testing/renderInApp';
@@ -33,13 +33,6 @@ afterEach(() => {
   host?.dispose();
   host = null;
 });
-
-/** A reply that waits until the test lets it go. */
-function deferred() {
-  let release!: (reply: ScriptedReply) => void;
-  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
-  return { reply: () => reply, release };
-}
 
 async function renderPage(
   replies: Parameters<typeof scriptHost>[0] = {},

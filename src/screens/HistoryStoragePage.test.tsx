@@ -5,7 +5,7 @@ import { AppLocalizationsEnUs, AppLocalizationsEsMx } from '../l10n';
 import { type HostMap, NativeApi } from '../platform/NativeApi';
 import { HistoryCleanupResultDto, HistoryRetentionPolicy, HistorySummaryDto } from '../platform/records';
 import { eventDto } from '../platform/testing/fixtures';
-import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
+import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import {
   candidates,
   codeForDays,
@@ -79,13 +79,6 @@ function scriptHost({
     .on('HistoryHostApi.cleanupHistory', cleanup)
     .on('HistoryHostApi.setRetentionPolicy', retention);
   return host;
-}
-
-/** A reply that waits until the test lets it go. */
-function deferred() {
-  let release!: (reply: ScriptedReply) => void;
-  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
-  return { reply: () => reply, release };
 }
 
 async function renderPage(locale: 'en_US' | 'es_MX' = 'en_US') {

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { numberStateDto } from '../platform/testing/fixtures';
-import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
+import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { Lookup } from './Lookup';
 import { renderInApp } from './testing/renderInApp';
 import { operationsOf, settle, startSimulator, stopSimulator } from './testing/simulatorHost';
@@ -17,12 +17,6 @@ function type(text: string) {
 
 function submit(text: string) {
   fireEvent(screen.getByTestId('lookup-field'), 'submitEditing', { nativeEvent: { text } });
-}
-
-function deferred() {
-  let release!: (reply: ScriptedReply) => void;
-  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
-  return { reply: () => reply, release };
 }
 
 describe('Lookup with the simulated host', () => {

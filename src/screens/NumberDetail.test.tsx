@@ -8,7 +8,7 @@ import { NativeApi } from '../platform/NativeApi';
 import { NumberProtectionState } from '../platform/NumberProtectionState';
 import { FeedbackResultDto, UserRuleType } from '../platform/records';
 import { numberStateDto } from '../platform/testing/fixtures';
-import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
+import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { DEMO_NUMBERS } from '../simulator/scenarios';
 import { _lastCallRow, _receiptRows, _reputationRow, NumberDetail } from './NumberDetail';
 import { renderInApp } from './testing/renderInApp';
@@ -355,12 +355,6 @@ describe('NumberDetail with the simulated host', () => {
 });
 
 // ---- exact replies, failures and ordering ----
-
-function deferred() {
-  let release!: (reply: ScriptedReply) => void;
-  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
-  return { reply: () => reply, release };
-}
 
 const unavailable: ScriptedReply = { failure: ['unavailable', 'host is down', null] };
 const NUMBER = '+525512345678';

@@ -7,7 +7,7 @@ import { HostApiCodec } from '../platform/hostApiCodec';
 import { NativeApi } from '../platform/NativeApi';
 import { ProtectionMode } from '../platform/records';
 import { catalogDto, statusDto } from '../platform/testing/fixtures';
-import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
+import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { _modeOf, Protection } from './Protection';
 import { renderInApp } from './testing/renderInApp';
 import { operationsOf, settle, startSimulator, stopSimulator } from './testing/simulatorHost';
@@ -26,13 +26,6 @@ function scriptHost(replies: Record<string, Reply>): ScriptedHost {
   host = new ScriptedHost();
   for (const [operation, reply] of Object.entries(replies)) host.on(operation, reply);
   return host;
-}
-
-/** A reply that waits until the test lets it go. */
-function deferred() {
-  let release!: (reply: ScriptedReply) => void;
-  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
-  return { reply: () => reply, release };
 }
 
 /**

@@ -6,7 +6,7 @@ import { lookupAppLocalizations, parseLocale } from '../l10n';
 import { NativeApi } from '../platform/NativeApi';
 import { CallDecision, RegionalProtectionDto, RegionalScope } from '../platform/records';
 import { catalogDto, countryDto } from '../platform/testing/fixtures';
-import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
+import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import type { ProtectionHostSimulator } from '../simulator/ProtectionHostSimulator';
 import {
   _areaCodeCharacters,
@@ -43,12 +43,6 @@ function regional(overrides: Partial<ConstructorParameters<typeof RegionalProtec
     action: CallDecision.silence,
     ...overrides,
   });
-}
-
-function deferred() {
-  let release!: (reply: ScriptedReply) => void;
-  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
-  return { reply: () => reply, release };
 }
 
 const unavailable: ScriptedReply = { failure: ['unavailable', 'host is down', null] };

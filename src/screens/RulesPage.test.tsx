@@ -7,7 +7,7 @@ import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';
 import { type HostMap, NativeApi } from '../platform/NativeApi';
 import { numberStateDto } from '../platform/testing/fixtures';
 import { UserRuleDto, UserRuleType } from '../platform/records';
-import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
+import { deferred, ScriptedHost } from '../platform/testing/scriptedHost';
 import { DEMO_NUMBERS } from '../simulator/scenarios';
 import { _ruleRow, RulesPage } from './RulesPage';
 import { renderInApp } from './testing/renderInApp';
@@ -156,12 +156,6 @@ describe('RulesPage with the simulated host', () => {
     expect(screen.getByText('Los números que permitas o bloquees aparecerán aquí.')).toBeTruthy();
   });
 });
-
-function deferred() {
-  let release!: (reply: ScriptedReply) => void;
-  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
-  return { reply: () => reply, release };
-}
 
 describe('RulesPage with a scripted host', () => {
   let host: ScriptedHost;

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { lightTheme } from '../app/theme';
 import { OperationResultDto, VerifiedChannelDto, type VerifiedEntityDto } from '../platform/records';
 import { entityDto } from '../platform/testing/fixtures';
-import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
+import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { _callDateTime } from '../presentation';
 import { DEMO_NUMBERS } from '../simulator/scenarios';
 import {
@@ -92,13 +92,6 @@ function scriptHost({
     .on('SafeCallbackHostApi.openVerifiedChannel', open)
     .on('SafeCallbackHostApi.reportEntityCorrection', report);
   return host;
-}
-
-/** A reply that waits until the test lets it go. */
-function deferred() {
-  let release!: (reply: ScriptedReply) => void;
-  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
-  return { reply: () => reply, release };
 }
 
 beforeEach(() => {

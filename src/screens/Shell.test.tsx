@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 import { type HostMap, NativeApi } from '../platform/NativeApi';
 import { CallDecision, ProtectionMode } from '../platform/records';
 import { diagnosticsDto, eventDto, statusDto } from '../platform/testing/fixtures';
-import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
+import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { _countOutcomes, Shell } from './Shell';
 import { renderInApp } from './testing/renderInApp';
 
@@ -46,13 +46,6 @@ function scriptHost(replies: Record<string, Reply> = {}): ScriptedHost {
 }
 
 const unavailable: ScriptedReply = { failure: ['unavailable', 'host is down', null] };
-
-/** A reply that waits until the test lets it go. */
-function deferred() {
-  let release!: (reply: ScriptedReply) => void;
-  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
-  return { reply: () => reply, release };
-}
 
 const operations = () => host.requests.map((r) => r.operation);
 const count = (operation: string) => host.argsOf(operation).length;

@@ -40,3 +40,10 @@ export class ScriptedHost {
     setDefaultMessengerForTesting(null);
   }
 }
+
+/** A reply that waits until the test lets it go: `host.on(operation, pending.reply)`, then `pending.release(reply)`. */
+export function deferred() {
+  let release!: (reply: ScriptedReply) => void;
+  const reply = new Promise<ScriptedReply>((resolve) => (release = resolve));
+  return { reply: () => reply, release };
+}
