@@ -1,5 +1,5 @@
 import { ProtectionHostApi } from './hostApi';
-import { ProtectionStatusMapping, type HostMap } from './mappings';
+import { ProtectionStatusMapping, type StatusMap } from './mappings';
 
 export class PlatformCapabilities {
   constructor(readonly name: string) {
@@ -17,7 +17,7 @@ export abstract class CallProtectionPlatform {
     return CallProtectionPlatform.current;
   }
 
-  abstract getProtectionStatus(): Promise<HostMap>;
+  abstract getProtectionStatus(): Promise<StatusMap>;
   abstract enableProtection(): Promise<void>;
 }
 
@@ -26,7 +26,7 @@ export class AndroidCallProtectionAdapter extends CallProtectionPlatform {
   /** Its own family object, apart from the facade's. */
   readonly host = new ProtectionHostApi();
 
-  async getProtectionStatus(): Promise<HostMap> {
+  async getProtectionStatus(): Promise<StatusMap> {
     return ProtectionStatusMapping.toMap(await this.host.getStatus());
   }
 

@@ -2,6 +2,7 @@ import { AndroidCallProtectionAdapter, CallProtectionPlatform } from './CallProt
 import { HostDecodingError } from './codec';
 import { HostCallException, ProtectionHostApi } from './hostApi';
 import { HostApiCodec } from './hostApiCodec';
+import type { DecisionCode, ModeCode, RetentionCode, RuleCode, ScopeCode } from './mappings';
 import { NativeApi } from './NativeApi';
 import {
   CallDecision,
@@ -53,7 +54,8 @@ describe('protection', () => {
     'mode "$text" is sent as $mode.name',
     async ({ text, mode }) => {
       host.on('ProtectionHostApi.setProtectionMode', { result: null });
-      await NativeApi.setProtectionMode(text);
+      // Any text reaches the facade from untyped callers; it falls back at run time.
+      await NativeApi.setProtectionMode(text as ModeCode);
       expect(host.argsOf('ProtectionHostApi.setProtectionMode')).toEqual([[mode]]);
     },
   );
@@ -218,7 +220,7 @@ describe('history', () => {
     'retention "$text" is sent as $policy.name with true',
     async ({ text, policy }) => {
       host.on('HistoryHostApi.setRetentionPolicy', { result: cleanup });
-      await NativeApi.setHistoryRetention(text);
+      await NativeApi.setHistoryRetention(text as RetentionCode);
       expect(host.argsOf('HistoryHostApi.setRetentionPolicy')).toEqual([[policy, true]]);
     },
   );
@@ -311,7 +313,7 @@ describe('the history revision', () => {
   it('is not raised by rule or report actions', async () => {
     const before = NativeApi.historyRevision.value;
     host.on('RulesHostApi.setRule', { result: numberStateDto() });
-    await NativeApi.setRule('+52', 'BLOCK');
+    await NativeApi.setRule('+52', 'BLOCK_ALWAYS');
     expect(NativeApi.historyRevision.value).toBe(before);
   });
 });
@@ -331,7 +333,7 @@ describe('rules', () => {
     'rule "$text" is sent as $rule.name',
     async ({ text, rule }) => {
       host.on('RulesHostApi.setRule', { result: numberStateDto() });
-      await NativeApi.setRule('+525512345678', text);
+      await NativeApi.setRule('+525512345678', text as RuleCode);
       expect(host.argsOf('RulesHostApi.setRule')).toEqual([['+525512345678', rule, null]]);
     },
   );
@@ -477,7 +479,7 @@ describe('regional protection and catalogue', () => {
     },
   ] satisfies RegionalCase[])('$name', async ({ args, sent }: RegionalCase) => {
     host.on('ProtectionHostApi.setRegionalProtection', { result: null });
-    await NativeApi.setRegionalProtection(...args);
+    await NativeApi.setRegionalProtection(...(args as [DecisionCode, string, string, ScopeCode]));
     const [[record]] = host.argsOf('ProtectionHostApi.setRegionalProtection') as [[RegionalProtectionDto]];
     expect(record.equals(sent)).toBe(true);
   });

@@ -3,7 +3,6 @@
  * facade converts arguments, maps the reply, and never catches.
  */
 import { CallProtectionPlatform } from './CallProtectionPlatform';
-import { isPlainObject } from './codec';
 import {
   DiagnosticsHostApi,
   HistoryHostApi,
@@ -26,7 +25,25 @@ import {
   RiskSimulationMapping,
   UserRuleMapping,
   VerifiedEntityMapping,
-  type HostMap,
+  _mapsOf,
+  type CatalogMap,
+  type DecisionCode,
+  type DiagnosticsMap,
+  type EventMap,
+  type FeedbackMap,
+  type HistoryCleanupMap,
+  type HistorySummaryMap,
+  type ModeCode,
+  type NumberStateMap,
+  type OperationMap,
+  type RegionalMap,
+  type RetentionCode,
+  type RiskSimulationMap,
+  type RuleCode,
+  type ScopeCode,
+  type StatusMap,
+  type UserRuleMap,
+  type VerifiedEntityMap,
 } from './mappings';
 import {
   CallDecision,
@@ -38,7 +55,57 @@ import {
   type OperationResultDto,
 } from './records';
 
-export type { HostMap } from './mappings';
+export type {
+  CatalogMap,
+  CountryMap,
+  DecisionCode,
+  DiagnosticsMap,
+  EventMap,
+  FeedbackMap,
+  HistoryCleanupMap,
+  HistorySummaryMap,
+  HostMap,
+  KeyReader,
+  ModeCode,
+  NumberStateMap,
+  OperationMap,
+  RegionalMap,
+  ReportCategoryMap,
+  RetentionCode,
+  RiskSimulationMap,
+  RuleCode,
+  ScopeCode,
+  SourceCode,
+  StatusMap,
+  UserRuleMap,
+  VerifiedChannelMap,
+  VerifiedEntityMap,
+} from './mappings';
+export {
+  _mapsOf,
+  CatalogKeys,
+  CountryKeys,
+  DECISION_CODES,
+  DiagnosticsKeys,
+  EventKeys,
+  FeedbackKeys,
+  HistoryCleanupKeys,
+  HistorySummaryKeys,
+  MODE_CODES,
+  NumberStateKeys,
+  OperationKeys,
+  RegionalKeys,
+  ReportCategoryKeys,
+  RETENTION_CODES,
+  RiskSimulationKeys,
+  RULE_CODES,
+  SCOPE_CODES,
+  SOURCE_CODES,
+  StatusKeys,
+  UserRuleKeys,
+  VerifiedChannelKeys,
+  VerifiedEntityKeys,
+} from './mappings';
 
 /** A date and time, or milliseconds since the epoch. */
 export type Instant = Date | number;
@@ -99,20 +166,8 @@ export function _areas(text: string): string[] {
 }
 
 /** Turns the "events" entry of a number-state map into event maps, keeping only the maps. */
-export function _asEventList(value: unknown): HostMap[] {
-  if (!Array.isArray(value)) return [];
-  const out: HostMap[] = [];
-  for (const element of value) {
-    if (element instanceof Map) {
-      const map: HostMap = {};
-      for (const [k, v] of element) map[String(k)] = v;
-      out.push(map);
-    } else if (isPlainObject(element)) {
-      // Only a plain object is a map: records, dates and byte arrays are objects too.
-      out.push({ ...element });
-    }
-  }
-  return out;
+export function _asEventList(value: unknown): EventMap[] {
+  return _mapsOf(value) as EventMap[];
 }
 
 let protectionApi: ProtectionHostApi | undefined;
@@ -156,7 +211,7 @@ export class NativeApi {
 
   // ---- protection ----
 
-  static status(): Promise<HostMap> {
+  static status(): Promise<StatusMap> {
     return CallProtectionPlatform.instance.getProtectionStatus();
   }
 
@@ -164,7 +219,7 @@ export class NativeApi {
     return CallProtectionPlatform.instance.enableProtection();
   }
 
-  static async setProtectionMode(mode: string): Promise<void> {
+  static async setProtectionMode(mode: ModeCode): Promise<void> {
     await NativeApi.protection.setProtectionMode(_mode(mode));
     NativeApi.statusRevision.raise();
   }
@@ -181,25 +236,25 @@ export class NativeApi {
 
   // ---- history ----
 
-  static async events(): Promise<HostMap[]> {
+  static async events(): Promise<EventMap[]> {
     const events = await NativeApi.history.getEvents();
-    const maps = new Array<HostMap>(events.length);
+    const maps = new Array<EventMap>(events.length);
     for (let i = 0; i < events.length; i++) maps[i] = EventMapping.toMap(events[i]!);
     return maps;
   }
 
-  static async historyInfo(): Promise<HostMap> {
+  static async historyInfo(): Promise<HistorySummaryMap> {
     return HistorySummaryMapping.toMap(await NativeApi.history.getHistorySummary());
   }
 
-  static async deleteHistory(olderThanDays?: number | null): Promise<HostMap> {
+  static async deleteHistory(olderThanDays?: number | null): Promise<HistoryCleanupMap> {
     const days = olderThanDays ?? null;
     const result = await NativeApi.history.cleanupHistory(days, days === null);
     NativeApi.historyRevision.raise();
     return HistoryCleanupMapping.toMap(result);
   }
 
-  static async setHistoryRetention(policy: string): Promise<HostMap> {
+  static async setHistoryRetention(policy: RetentionCode): Promise<HistoryCleanupMap> {
     const result = await NativeApi.history.setRetentionPolicy(_retention(policy), true);
     NativeApi.historyRevision.raise();
     return HistoryCleanupMapping.toMap(result);
@@ -209,25 +264,25 @@ export class NativeApi {
 
   // ---- rules ----
 
-  static async numberState(number: string): Promise<HostMap> {
+  static async numberState(number: string): Promise<NumberStateMap> {
     return NumberStateMapping.toMap(await NativeApi.rulesApi.getNumberState(number));
   }
 
   static async setRule(
     number: string,
-    rule: string,
+    rule: RuleCode,
     options: { expiresAt?: Instant | null } = {},
-  ): Promise<HostMap> {
+  ): Promise<NumberStateMap> {
     const expiresAt =
       options.expiresAt === undefined || options.expiresAt === null ? null : _epochMillis(options.expiresAt);
     return NumberStateMapping.toMap(await NativeApi.rulesApi.setRule(number, _rule(rule), expiresAt));
   }
 
-  static async removeRule(number: string): Promise<HostMap> {
+  static async removeRule(number: string): Promise<NumberStateMap> {
     return NumberStateMapping.toMap(await NativeApi.rulesApi.removeRule(number));
   }
 
-  static async reportNumber(number: string, category: string): Promise<HostMap> {
+  static async reportNumber(number: string, category: string): Promise<FeedbackMap> {
     return FeedbackMapping.toMap(await NativeApi.rulesApi.reportNumber(number, category));
   }
 
@@ -235,11 +290,11 @@ export class NativeApi {
     return NativeApi.rulesApi.withdrawReport(number);
   }
 
-  static async markLegitimate(number: string): Promise<HostMap> {
+  static async markLegitimate(number: string): Promise<FeedbackMap> {
     return FeedbackMapping.toMap(await NativeApi.rulesApi.markLegitimate(number));
   }
 
-  static async rules(): Promise<HostMap[]> {
+  static async rules(): Promise<UserRuleMap[]> {
     return (await NativeApi.rulesApi.getRules()).map(UserRuleMapping.toMap);
   }
 
@@ -247,15 +302,15 @@ export class NativeApi {
 
   // ---- regional protection and catalogue ----
 
-  static async getRegionalProtection(): Promise<HostMap> {
+  static async getRegionalProtection(): Promise<RegionalMap> {
     return RegionalMapping.toMap(await NativeApi.protection.getRegionalProtection());
   }
 
   static setRegionalProtection(
-    action: string,
+    action: DecisionCode,
     areas: string,
     countryId: string,
-    scope: string,
+    scope: ScopeCode,
   ): Promise<void> {
     const settings = new RegionalProtectionDto({
       scope: _scope(scope),
@@ -266,21 +321,21 @@ export class NativeApi {
     return NativeApi.protection.setRegionalProtection(settings);
   }
 
-  static async countryCatalog(): Promise<HostMap> {
+  static async countryCatalog(): Promise<CatalogMap> {
     return CatalogMapping.toMap(await NativeApi.protection.getCountryCatalog());
   }
 
-  static async refreshCatalog(): Promise<HostMap> {
+  static async refreshCatalog(): Promise<CatalogMap> {
     return CatalogMapping.toMap(await NativeApi.protection.refreshCountryCatalog());
   }
 
   // ---- verified organisations ----
 
-  static async verifiedEntities(): Promise<HostMap[]> {
+  static async verifiedEntities(): Promise<VerifiedEntityMap[]> {
     return (await NativeApi.safeCallback.searchEntities('')).map(VerifiedEntityMapping.toMap);
   }
 
-  static async refreshVerifiedEntities(): Promise<HostMap[]> {
+  static async refreshVerifiedEntities(): Promise<VerifiedEntityMap[]> {
     return (await NativeApi.safeCallback.syncEntities()).map(VerifiedEntityMapping.toMap);
   }
 
@@ -288,7 +343,7 @@ export class NativeApi {
     return NativeApi.safeCallback.openVerifiedChannel(channelId);
   }
 
-  static async reportEntityCorrection(entityId: string, channelId: string): Promise<HostMap> {
+  static async reportEntityCorrection(entityId: string, channelId: string): Promise<OperationMap> {
     return OperationMapping.toMap(
       await NativeApi.safeCallback.reportEntityCorrection(
         entityId,
@@ -301,11 +356,11 @@ export class NativeApi {
 
   // ---- diagnostics and simulation ----
 
-  static async diagnostics(): Promise<HostMap> {
+  static async diagnostics(): Promise<DiagnosticsMap> {
     return DiagnosticsMapping.toMap(await NativeApi.diagnosticsApi.getDiagnostics());
   }
 
-  static async simulate(scenario: string): Promise<HostMap> {
+  static async simulate(scenario: string): Promise<RiskSimulationMap> {
     return RiskSimulationMapping.toMap(await NativeApi.qa.simulateRisk(scenario));
   }
 }

@@ -1,4 +1,5 @@
 /** The typed, read-only view of one number that every number screen works on. */
+import { intValue, textValue } from './mappings';
 
 type AnyMap = { readonly [key: string]: unknown } | ReadonlyMap<string, unknown>;
 
@@ -15,24 +16,18 @@ function first(map: AnyMap, keys: readonly string[]): unknown {
   return null;
 }
 
-function textForm(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
-}
-
 function textOr(map: AnyMap, keys: readonly string[], fallback: string): string {
   const value = first(map, keys);
-  return value === null ? fallback : textForm(value);
+  return value === null ? fallback : (textValue(value) ?? String(value));
 }
 
 function optionalText(map: AnyMap, key: string): string | null {
   const value = first(map, [key]);
-  return value === null ? null : textForm(value);
+  return value === null ? null : (textValue(value) ?? String(value));
 }
 
 function integer(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  if (typeof value === 'bigint') return Number(value);
-  return null;
+  return intValue(value) ?? null;
 }
 
 export class NumberProtectionState {
@@ -80,7 +75,9 @@ export class NumberProtectionState {
     this.receiptSecurityConfigVersion = optionalText(map, 'receiptSecurityConfigVersion');
     this.reportCount = integer(first(map, ['reportCount'])) ?? 0;
     const codes = first(map, ['explanationCodes']);
-    this.explanationCodes = Object.freeze(Array.isArray(codes) ? codes.map(textForm) : []);
+    this.explanationCodes = Object.freeze(
+      Array.isArray(codes) ? codes.map((code: unknown) => textValue(code) ?? String(code)) : [],
+    );
     Object.freeze(this);
   }
 

@@ -97,7 +97,7 @@ describe('every operation end to end', () => {
 
   it('regional protection and the catalogue', async () => {
     const catalog = await NativeApi.countryCatalog();
-    const countries = catalog.countries as { id: string; enabled: boolean }[];
+    const countries = catalog.countries;
     expect(countries.length).toBeGreaterThanOrEqual(3);
     expect((catalog.reportCategories as unknown[]).length).toBe(5);
     expect((await NativeApi.refreshCatalog()).version).toEqual(expect.any(String));
@@ -118,13 +118,13 @@ describe('every operation end to end', () => {
     const entities = await NativeApi.verifiedEntities();
     expect(entities.length).toBeGreaterThanOrEqual(3);
     expect((await NativeApi.refreshVerifiedEntities()).length).toBe(entities.length);
-    const channel = (entities[0]!.channels as { id: string }[])[0]!;
+    const channel = entities[0]!.channels[0]!;
     await NativeApi.openVerifiedChannel(channel.id);
-    expect(await NativeApi.reportEntityCorrection(entities[0]!.id as string, channel.id)).toMatchObject({
+    expect(await NativeApi.reportEntityCorrection(entities[0]!.id, channel.id)).toMatchObject({
       success: true,
     });
     const again = await NativeApi.verifiedEntities();
-    expect((again[0]!.channels as { id: string }[]).map((c) => c.id)).toContain(channel.id);
+    expect(again[0]!.channels.map((c) => c.id)).toContain(channel.id);
   });
 
   it('diagnostics and the risk lab', async () => {
@@ -153,7 +153,7 @@ describe('every operation end to end', () => {
       NativeApi.deleteHistory(400),
       NativeApi.setHistoryRetention('FOREVER'),
       NativeApi.numberState('+525523456789'),
-      NativeApi.setRule('+525523456789', 'ALLOW'),
+      NativeApi.setRule('+525523456789', 'ALLOW_ALWAYS'),
       NativeApi.removeRule('+525523456789'),
       NativeApi.reportNumber('+525523456789', 'SPAM'),
       NativeApi.withdrawReport('+525523456789'),

@@ -45,16 +45,13 @@ export {
   countOlderThan,
   DAY_MS,
   formatBytes,
-  integerOf,
   isRetentionCode,
   RETENTION_CODES,
   RETENTION_DAYS,
   type RetentionCode,
   retentionDays,
   retentionLabels,
-  textOf,
 } from './retention';
 export { useFocusTrap } from './focusTrap';
 export { Tooltip, type TooltipProps } from './Tooltip';
 export { growingMenuItem, growingMenuItemContent, wrappingText } from './wrapping';
-export { integerOr, mapField, textOr } from './hostValues';

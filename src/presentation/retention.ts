@@ -1,15 +1,9 @@
 import type { AppLocalizations } from '../l10n';
 import { intlLocale } from '../l10n/AppLocalizations';
+import { RETENTION_CODES, type RetentionCode } from '../platform/mappings';
 
-/** The retention codes in the order they are offered. */
-export const RETENTION_CODES = [
-  'THIRTY_DAYS',
-  'NINETY_DAYS',
-  'ONE_EIGHTY_DAYS',
-  'ONE_YEAR',
-  'FOREVER',
-] as const;
-export type RetentionCode = (typeof RETENTION_CODES)[number];
+// The retention codes, in the order they are offered, are the enumeration's.
+export { RETENTION_CODES, type RetentionCode };
 
 /** How many days each finite retention keeps; "FOREVER" keeps everything. */
 export const RETENTION_DAYS: Readonly<Record<RetentionCode, number | null>> = {
@@ -85,19 +79,4 @@ export function countOlderThan(timestamps: readonly number[], days: number, nowM
   let count = 0;
   for (const at of timestamps) if (at < cutoff) count += 1;
   return count;
-}
-
-/** An integer of a host map; absent, null or anything that is no integer gives the fallback. */
-export function integerOf(value: unknown, fallback = 0): number {
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  // Beyond 2^53 the codec hands over a bigint; the nearest number is close enough to show.
-  if (typeof value === 'bigint') return Number(value);
-  return fallback;
-}
-
-/** A host value as text, or the fallback when it is absent, null or no text or number. */
-export function textOf(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
-  return fallback;
 }

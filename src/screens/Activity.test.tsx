@@ -17,7 +17,14 @@ import {
 import { eventDto, numberStateDto } from '../platform/testing/fixtures';
 import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { DEMO_NUMBERS } from '../simulator/scenarios';
-import { _activityCard, _reportEntries, _reportMessage, Activity } from './Activity';
+import {
+  _activityCard,
+  _menuValueId,
+  _reportEntries,
+  _reportMessage,
+  Activity,
+  type CardMenuValue,
+} from './Activity';
 import { renderInApp } from './testing/renderInApp';
 import { operationsOf, settle, startSimulator, stopSimulator } from './testing/simulatorHost';
 
@@ -208,9 +215,9 @@ describe('_reportEntries', () => {
       ],
     };
     expect(_reportEntries(catalog, en)).toEqual([
-      { value: 'REPORT_SPAM', label: 'Report Spam o publicidad' },
-      { value: 'REPORT_FRAUD', label: 'Report <b>Fraude</b>' },
-      { value: 'REPORT_OTHER', label: 'Report OTHER' },
+      { value: { kind: 'report', category: 'SPAM' }, label: 'Report Spam o publicidad' },
+      { value: { kind: 'report', category: 'FRAUD' }, label: 'Report <b>Fraude</b>' },
+      { value: { kind: 'report', category: 'OTHER' }, label: 'Report OTHER' },
     ]);
   });
 
@@ -594,5 +601,23 @@ describe('Activity with a scripted host', () => {
     await settle();
     expect(screen.queryByTestId('number-detail')).toBeNull();
     expect(count('HistoryHostApi.getEvents')).toBe(2);
+  });
+});
+
+describe("the card menu's values", () => {
+  it('are a rule the menu offers or a report, and nothing else', () => {
+    const values: CardMenuValue[] = [
+      { kind: 'rule', rule: 'BLOCK_ALWAYS' },
+      { kind: 'rule', rule: 'ALLOW_ALWAYS' },
+      { kind: 'report', category: 'SPAM' },
+    ];
+    expect(values.map(_menuValueId)).toEqual(['BLOCK_ALWAYS', 'ALLOW_ALWAYS', 'REPORT_SPAM']);
+    // @ts-expect-error "NONE" would remove the user's rule: the menu never offers it.
+    const none: CardMenuValue = { kind: 'rule', rule: 'NONE' };
+    // @ts-expect-error a bare code is no menu value.
+    const bare: CardMenuValue = 'BLOCK_ALWAYS';
+    // @ts-expect-error a report needs its category.
+    const report: CardMenuValue = { kind: 'report' };
+    expect([none, bare, report]).toHaveLength(3);
   });
 });

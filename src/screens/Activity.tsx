@@ -17,7 +17,15 @@ import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
 import { useHistoryRevisionListener } from '../platform/historyRevision';
-import { type HostMap, NativeApi } from '../platform/NativeApi';
+import {
+  CatalogKeys,
+  EventKeys,
+  FeedbackKeys,
+  type HostMap,
+  NativeApi,
+  ReportCategoryKeys,
+  type RuleCode,
+} from '../platform/NativeApi';
 import { NumberProtectionState } from '../platform/NumberProtectionState';
 import {
   _callDateTime,
@@ -29,13 +37,10 @@ import {
   EmptyState,
   growingMenuItem,
   growingMenuItemContent,
-  integerOr,
   Icon,
   type IconName,
-  mapField,
   PageFrameList,
   StatusChip,
-  textOr,
   Tooltip,
   useHostLoad,
   useSnackbar,
@@ -77,7 +82,7 @@ export type ActivityCardModel = {
   readonly label: string;
 };
 
-function ruleChip(code: string, l10n: AppLocalizations): ActivityChip | null {
+function ruleChip(code: RuleCode, l10n: AppLocalizations): ActivityChip | null {
   const label =
     code === 'BLOCK_ALWAYS'
       ? l10n.blockedByYou
@@ -95,20 +100,19 @@ function ruleChip(code: string, l10n: AppLocalizations): ActivityChip | null {
 }
 
 export function _activityCard(event: HostMap, l10n: AppLocalizations): ActivityCardModel {
-  const id = integerOr(mapField(event, 'id'), 0);
-  const number = textOr(mapField(event, 'number'), PRIVATE_NUMBER);
+  const id = EventKeys.id(event) ?? 0;
+  const number = EventKeys.number(event) ?? PRIVATE_NUMBER;
   const isPrivate = number === PRIVATE_NUMBER;
   const shownNumber = isPrivate ? l10n.activityPrivateNumber : number;
-  const date = _callDateTime(integerOr(mapField(event, 'timestamp'), 0), l10n.localeName);
-  const decision = textOr(mapField(event, 'action'), 'ALLOW');
-  const status = _callStatus(decision, textOr(mapField(event, 'decisionSource'), ''), l10n);
-  const category = _categoryLabel(textOr(mapField(event, 'category'), 'UNKNOWN'), l10n);
-  const reported = mapField(event, 'reportedCategory');
-  const reportLabel =
-    reported === undefined || reported === null ? null : _categoryLabel(textOr(reported, ''), l10n);
-  const risk = integerOr(mapField(event, 'risk'), 0);
-  const confidence = integerOr(mapField(event, 'confidence'), 0);
-  const rule = ruleChip(textOr(mapField(event, 'currentUserRule'), 'NONE'), l10n);
+  const date = _callDateTime(EventKeys.timestamp(event) ?? 0, l10n.localeName);
+  const decision = EventKeys.action(event) ?? 'ALLOW';
+  const status = _callStatus(decision, EventKeys.decisionSource(event) ?? '', l10n);
+  const category = _categoryLabel(EventKeys.category(event) ?? 'UNKNOWN', l10n);
+  const reported = EventKeys.reportedCategory(event);
+  const reportLabel = reported === undefined ? null : _categoryLabel(reported, l10n);
+  const risk = EventKeys.risk(event) ?? 0;
+  const confidence = EventKeys.confidence(event) ?? 0;
+  const rule = ruleChip(EventKeys.currentUserRule(event) ?? 'NONE', l10n);
   return {
     id,
     number,
@@ -135,30 +139,44 @@ export function _activityCard(event: HostMap, l10n: AppLocalizations): ActivityC
   };
 }
 
-export type MenuEntry = { readonly value: string; readonly label: string; readonly icon?: IconName };
+/** The rules a card's menu offers. */
+export type CardRuleCode = Extract<RuleCode, 'BLOCK_ALWAYS' | 'ALLOW_ALWAYS'>;
+
+/** What a choice in a card's menu does: set one of the offered rules, or report under a category. */
+export type CardMenuValue =
+  | { readonly kind: 'rule'; readonly rule: CardRuleCode }
+  | { readonly kind: 'report'; readonly category: string };
+
+/** The test id and key of a menu choice: the rule code, or the report prefix and category code. */
+export function _menuValueId(value: CardMenuValue): string {
+  switch (value.kind) {
+    case 'rule':
+      return value.rule;
+    case 'report':
+      return `${REPORT_PREFIX}${value.category}`;
+  }
+}
+
+export type MenuEntry = { readonly value: CardMenuValue; readonly label: string; readonly icon?: IconName };
 
 /** The report entries of a catalogue map: one per category map that has a code, in the catalogue's order. */
 export function _reportEntries(catalog: unknown, l10n: AppLocalizations): MenuEntry[] {
-  const categories = mapField(catalog, 'reportCategories');
-  if (!Array.isArray(categories)) return [];
   const entries: MenuEntry[] = [];
-  for (const category of categories) {
-    if (typeof category !== 'object' || category === null || Array.isArray(category)) continue;
-    const code = mapField(category, 'code');
+  for (const category of CatalogKeys.reportCategories(catalog) ?? []) {
+    const code = ReportCategoryKeys.code(category);
     // Nothing can be reported under a category without a code.
-    if (code === undefined || code === null) continue;
-    const codeText = textOr(code, '');
+    if (code === undefined) continue;
     // The host's own name for the category, untranslated.
-    const name = textOr(mapField(category, 'displayName'), codeText);
-    entries.push({ value: `${REPORT_PREFIX}${codeText}`, label: l10n.activityReportCategory(name) });
+    const name = ReportCategoryKeys.displayName(category) ?? code;
+    entries.push({ value: { kind: 'report', category: code }, label: l10n.activityReportCategory(name) });
   }
   return entries;
 }
 
 /** What the snack bar says after a report, from the feedback map. */
 export function _reportMessage(feedback: HostMap, l10n: AppLocalizations): string {
-  if (mapField(feedback, 'queued') === true) return l10n.activityReportQueued;
-  const count = integerOr(mapField(feedback, 'reportCount'), 1);
+  if (FeedbackKeys.queued(feedback) === true) return l10n.activityReportQueued;
+  const count = FeedbackKeys.reportCount(feedback) ?? 1;
   return count < 2 ? l10n.activityReportReceived : l10n.reportsCount(count);
 }
 
@@ -171,7 +189,7 @@ function toneColor(tone: ChipTone, theme: AppTheme): string {
 type CardProps = {
   event: HostMap;
   busy: boolean;
-  onAction: (event: HostMap, value: string) => void;
+  onAction: (event: HostMap, value: CardMenuValue) => void;
   onOpen: (event: HostMap) => void;
 };
 
@@ -216,7 +234,7 @@ function CardMenu({
   number: string;
   entries: readonly MenuEntry[];
   onOpening: () => void;
-  onChoose: (value: string) => void;
+  onChoose: (value: CardMenuValue) => void;
   testID: string;
 }) {
   const l10n = useL10n();
@@ -230,7 +248,7 @@ function CardMenu({
     setOpening((n) => n + 1);
     setOpen(true);
   };
-  const choose = (value: string) => {
+  const choose = (value: CardMenuValue) => {
     setOpen(false);
     onChoose(value);
   };
@@ -266,25 +284,25 @@ function CardMenu({
           <View role="menu" aria-label={label}>
             {(
               [
-                { value: 'BLOCK_ALWAYS', icon: 'block', label: l10n.alwaysBlock },
-                { value: 'ALLOW_ALWAYS', icon: 'check_circle_outline', label: l10n.alwaysAllow },
+                { rule: 'BLOCK_ALWAYS', icon: 'block', label: l10n.alwaysBlock },
+                { rule: 'ALLOW_ALWAYS', icon: 'check_circle_outline', label: l10n.alwaysAllow },
               ] as const
-            ).map((rule) => (
+            ).map((entry) => (
               <CardMenuItem
-                key={rule.value}
-                icon={rule.icon}
-                label={rule.label}
-                onPress={() => choose(rule.value)}
-                testID={`${testID}-menu-${rule.value}`}
+                key={entry.rule}
+                icon={entry.icon}
+                label={entry.label}
+                onPress={() => choose({ kind: 'rule', rule: entry.rule })}
+                testID={`${testID}-menu-${entry.rule}`}
               />
             ))}
             <Divider testID={`${testID}-menu-divider`} />
             {entries.map((entry, index) => (
               <CardMenuItem
-                key={`${index}:${entry.value}`}
+                key={`${index}:${_menuValueId(entry.value)}`}
                 label={entry.label}
                 onPress={() => choose(entry.value)}
-                testID={`${testID}-menu-${entry.value}`}
+                testID={`${testID}-menu-${_menuValueId(entry.value)}`}
               />
             ))}
           </View>
@@ -435,7 +453,7 @@ export const _ActivityCard = ActivityCard;
 function cardKeys(events: readonly HostMap[]): string[] {
   const seen = new Map<number, number>();
   return events.map((event) => {
-    const id = integerOr(mapField(event, 'id'), 0);
+    const id = EventKeys.id(event) ?? 0;
     const count = seen.get(id) ?? 0;
     seen.set(id, count + 1);
     return count === 0 ? String(id) : `${id}#${count}`;
@@ -481,7 +499,7 @@ export function Activity() {
   );
 
   const _handleAction = useCallback(
-    async (event: HostMap, value: string) => {
+    async (event: HostMap, value: CardMenuValue) => {
       const { l10n: texts, snackbar: messages, guard: screen } = latest.current;
       const { id, number, isPrivate } = _activityCard(event, texts);
       // A private call has no number to act on.
@@ -490,13 +508,18 @@ export function Activity() {
       try {
         let message: string;
         let reported = false;
-        if (value.startsWith(REPORT_PREFIX)) {
-          const feedback = await NativeApi.reportNumber(number, value.slice(REPORT_PREFIX.length));
-          message = _reportMessage(feedback, texts);
-          reported = true;
-        } else {
-          await NativeApi.setRule(number, value);
-          message = value === 'BLOCK_ALWAYS' ? texts.activityFutureBlocked : texts.activityFutureAllowed;
+        switch (value.kind) {
+          case 'report': {
+            const feedback = await NativeApi.reportNumber(number, value.category);
+            message = _reportMessage(feedback, texts);
+            reported = true;
+            break;
+          }
+          case 'rule':
+            await NativeApi.setRule(number, value.rule);
+            message =
+              value.rule === 'BLOCK_ALWAYS' ? texts.activityFutureBlocked : texts.activityFutureAllowed;
+            break;
         }
         if (!screen.alive) return;
         _reload();
@@ -523,7 +546,7 @@ export function Activity() {
   const openDetail = useCallback(
     async (event: HostMap) => {
       const { guard: screen, pushPage: push } = latest.current;
-      const number = textOr(mapField(event, 'number'), PRIVATE_NUMBER);
+      const number = EventKeys.number(event) ?? PRIVATE_NUMBER;
       if (number === PRIVATE_NUMBER) return;
       let state: NumberProtectionState;
       try {
@@ -540,7 +563,7 @@ export function Activity() {
   );
 
   const onAction = useCallback(
-    (event: HostMap, value: string) => void _handleAction(event, value),
+    (event: HostMap, value: CardMenuValue) => void _handleAction(event, value),
     [_handleAction],
   );
   const onOpen = useCallback((event: HostMap) => void openDetail(event), [openDetail]);
@@ -551,7 +574,7 @@ export function Activity() {
     (event: HostMap) => (
       <ActivityCard
         event={event}
-        busy={busyIds.has(integerOr(mapField(event, 'id'), 0))}
+        busy={busyIds.has(EventKeys.id(event) ?? 0)}
         onAction={onAction}
         onOpen={onOpen}
       />

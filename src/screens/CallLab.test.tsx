@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { type HostMap, NativeApi } from '../platform/NativeApi';
+import { type HostMap, NativeApi, type RiskSimulationMap } from '../platform/NativeApi';
 import { CallDecision, DecisionSource, RiskSimulationDto } from '../platform/records';
 import { ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { _verdictOf, CallLab, SCENARIOS, type Verdict } from './CallLab';
@@ -137,7 +137,9 @@ describe('CallLab', () => {
   });
 
   it('shows the fallbacks of a result that lacks its scores and source, and no reason lines without a list', async () => {
-    jest.spyOn(NativeApi, 'simulate').mockResolvedValue({ action: 'ALLOW_WITH_WARNING' });
+    jest
+      .spyOn(NativeApi, 'simulate')
+      .mockResolvedValue({ action: 'ALLOW_WITH_WARNING' } as unknown as RiskSimulationMap);
     await renderLab();
     await simulate();
     expect(shownAction()).toBe('ALLOW_WITH_WARNING');

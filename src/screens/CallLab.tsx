@@ -5,8 +5,8 @@ import { Button, Card, Divider, Text } from 'react-native-paper';
 import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
-import { type HostMap, NativeApi } from '../platform/NativeApi';
-import { CardRow, DropdownField, PushedPage, textOr, useLoadGuard } from '../presentation';
+import { type HostMap, NativeApi, RiskSimulationKeys } from '../platform/NativeApi';
+import { CardRow, DropdownField, PushedPage, useLoadGuard } from '../presentation';
 
 /** The engine's test scenarios, in the order offered; shown as the codes themselves. */
 export const SCENARIOS = [
@@ -33,19 +33,15 @@ export type Verdict = {
   reasons: string[];
 };
 
-function numberOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
 /** The simulation map with the card's fallbacks: scores 0, impact 20, "NO_RISK_EVIDENCE". */
 export function _verdictOf(result: HostMap): Verdict {
   return {
-    action: textOr(result.action, ''),
-    risk: numberOr(result.risk, 0),
-    confidence: numberOr(result.confidence, 0),
-    impact: numberOr(result.impact, 20),
-    decisionSource: textOr(result.decisionSource, 'NO_RISK_EVIDENCE'),
-    reasons: Array.isArray(result.reasons) ? result.reasons.map((reason) => textOr(reason, '')) : [],
+    action: RiskSimulationKeys.action(result) ?? '',
+    risk: RiskSimulationKeys.risk(result) ?? 0,
+    confidence: RiskSimulationKeys.confidence(result) ?? 0,
+    impact: RiskSimulationKeys.impact(result) ?? 20,
+    decisionSource: RiskSimulationKeys.decisionSource(result) ?? 'NO_RISK_EVIDENCE',
+    reasons: [...(RiskSimulationKeys.reasons(result) ?? [])],
   };
 }
 

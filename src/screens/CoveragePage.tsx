@@ -5,7 +5,7 @@ import { Button, Card, Text } from 'react-native-paper';
 import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
-import { type HostMap, NativeApi } from '../platform/NativeApi';
+import { type HostMap, NativeApi, StatusKeys } from '../platform/NativeApi';
 import {
   _Empty,
   CardRow,
@@ -20,7 +20,7 @@ import { useAppResumed } from '../presentation/foreground';
 
 /** Whether the status says Android also hands over calls from saved contacts. */
 export function isExpandedCoverage(status: HostMap): boolean {
-  return status.coverageMode === 'EXPANDED';
+  return StatusKeys.coverageMode(status) === 'EXPANDED';
 }
 
 /** Which calls Android hands to the protection host, and the way to ask for more of them. */

@@ -4,15 +4,13 @@ import { Button, Card, Divider, Text } from 'react-native-paper';
 import { useAppTheme } from '../app/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
-import { type HostMap, NativeApi } from '../platform/NativeApi';
+import { DiagnosticsKeys, type HostMap, NativeApi, StatusKeys } from '../platform/NativeApi';
 import {
   _Empty,
   _historyRetentionLabel,
   CenteredProgress,
-  integerOf,
   ListRow,
   PushedPage,
-  textOf,
   useHostLoad,
   wrappingText,
 } from '../presentation';
@@ -34,18 +32,15 @@ export type DiagnosticsRow = {
   readonly trailing?: string;
 };
 
-/** Only the boolean true sets a flag. */
-const isSet = (value: unknown) => value === true;
-
 export type StatusCheck = { readonly key: string; readonly title: string; readonly ok: boolean };
 
 /** The four status checks, in order; the risk engine runs exactly when the local database is ready. */
 export function statusChecks(merged: HostMap, l10n: AppLocalizations): StatusCheck[] {
   return [
-    { key: 'role', title: l10n.diagnosticsPermission, ok: isSet(merged.role) },
-    { key: 'service', title: l10n.diagnosticsNativeService, ok: isSet(merged.service) },
-    { key: 'database', title: l10n.diagnosticsLocalDatabase, ok: isSet(merged.database) },
-    { key: 'engine', title: l10n.diagnosticsRiskEngine, ok: isSet(merged.database) },
+    { key: 'role', title: l10n.diagnosticsPermission, ok: DiagnosticsKeys.role(merged) === true },
+    { key: 'service', title: l10n.diagnosticsNativeService, ok: DiagnosticsKeys.service(merged) === true },
+    { key: 'database', title: l10n.diagnosticsLocalDatabase, ok: DiagnosticsKeys.database(merged) === true },
+    { key: 'engine', title: l10n.diagnosticsRiskEngine, ok: DiagnosticsKeys.database(merged) === true },
   ];
 }
 
@@ -54,40 +49,42 @@ export function technicalRows(merged: HostMap, l10n: AppLocalizations): Diagnost
   const notSynchronized = l10n.diagnosticsNotSynchronized;
   const rows: DiagnosticsRow[] = [];
 
-  const signed = merged.signatureStatus === 'VERIFIED';
+  const signed = DiagnosticsKeys.signatureStatus(merged) === 'VERIFIED';
   rows.push({
     key: 'pack',
     title: l10n.diagnosticsReputationPack,
     subtitle: [
-      textOf(merged.packStatus, l10n.diagnosticsNotVerified),
-      `${l10n.recordsCount(integerOf(merged.reputationRecords))} · ${l10n.versionSequence(
-        textOf(merged.reputationVersion, notSynchronized),
-        integerOf(merged.packSequence),
+      DiagnosticsKeys.packStatus(merged) ?? l10n.diagnosticsNotVerified,
+      `${l10n.recordsCount(DiagnosticsKeys.reputationRecords(merged) ?? 0)} · ${l10n.versionSequence(
+        DiagnosticsKeys.reputationVersion(merged) ?? notSynchronized,
+        DiagnosticsKeys.packSequence(merged) ?? 0,
       )}`,
     ].join('\n'),
     trailing: signed ? l10n.diagnosticsSigned : l10n.diagnosticsNotVerified,
   });
 
-  const keyId = textOf(merged.packKeyId);
+  const keyId = DiagnosticsKeys.packKeyId(merged) ?? '';
   if (keyId !== '') {
     rows.push({
       key: 'integrity',
       title: l10n.diagnosticsIntegrity,
-      subtitle: l10n.diagnosticsKeyStatus(keyId, textOf(merged.signatureStatus)),
+      subtitle: l10n.diagnosticsKeyStatus(keyId, DiagnosticsKeys.signatureStatus(merged) ?? ''),
       trailing: 'Ed25519',
     });
   }
 
-  const configSigned = merged.securityConfigStatus === 'CURRENT' && merged.trustedKeysetStatus === 'VERIFIED';
+  const configSigned =
+    DiagnosticsKeys.securityConfigStatus(merged) === 'CURRENT' &&
+    DiagnosticsKeys.trustedKeysetStatus(merged) === 'VERIFIED';
   rows.push({
     key: 'security',
     title: l10n.securityConfiguration,
     subtitle: [
       l10n.versionSequence(
-        textOf(merged.securityConfigVersion, notSynchronized),
-        integerOf(merged.securityConfigSequence),
+        DiagnosticsKeys.securityConfigVersion(merged) ?? notSynchronized,
+        DiagnosticsKeys.securityConfigSequence(merged) ?? 0,
       ),
-      l10n.rootKeysetSequence(integerOf(merged.trustedKeysetSequence)),
+      l10n.rootKeysetSequence(DiagnosticsKeys.trustedKeysetSequence(merged) ?? 0),
     ].join('\n'),
     trailing: configSigned ? l10n.diagnosticsSigned : l10n.diagnosticsPending,
   });
@@ -97,12 +94,12 @@ export function technicalRows(merged: HostMap, l10n: AppLocalizations): Diagnost
     title: l10n.diagnosticsVerifiedEntities,
     subtitle: [
       l10n.organizationsSequence(
-        integerOf(merged.verifiedOrganizationCount),
-        integerOf(merged.verifiedEntitySequence),
+        DiagnosticsKeys.verifiedOrganizationCount(merged) ?? 0,
+        DiagnosticsKeys.verifiedEntitySequence(merged) ?? 0,
       ),
       l10n.artifactStatus(
-        textOf(merged.verifiedEntityArtifactType, 'NONE'),
-        textOf(merged.verifiedEntityStatus, 'UNAVAILABLE'),
+        DiagnosticsKeys.verifiedEntityArtifactType(merged) ?? 'NONE',
+        DiagnosticsKeys.verifiedEntityStatus(merged) ?? 'UNAVAILABLE',
       ),
     ].join('\n'),
   });
@@ -112,41 +109,43 @@ export function technicalRows(merged: HostMap, l10n: AppLocalizations): Diagnost
     title: l10n.diagnosticsLocalData,
     subtitle: [
       [
-        l10n.callsCount(integerOf(merged.historyRecords)),
-        l10n.rulesCount(integerOf(merged.rules)),
-        l10n.pendingUploadsCount(integerOf(merged.pendingFeedback)),
+        l10n.callsCount(DiagnosticsKeys.historyRecords(merged) ?? 0),
+        l10n.rulesCount(DiagnosticsKeys.rules(merged) ?? 0),
+        l10n.pendingUploadsCount(DiagnosticsKeys.pendingFeedback(merged) ?? 0),
       ].join(' · '),
       l10n.retentionCleanup(
-        _historyRetentionLabel(merged.historyRetention ?? 'FOREVER', l10n),
-        integerOf(merged.lastHistoryCleanupDeletedCount),
+        _historyRetentionLabel(DiagnosticsKeys.historyRetention(merged) ?? 'FOREVER', l10n),
+        DiagnosticsKeys.lastHistoryCleanupDeletedCount(merged) ?? 0,
       ),
       // Plain digits: the exact size, where the history page rounds.
-      l10n.localBytes(integerOf(merged.databaseBytes)),
+      l10n.localBytes(DiagnosticsKeys.databaseBytes(merged) ?? 0),
     ].join('\n'),
-    trailing: `BD v${textOf(merged.schemaVersion, '?')}`,
+    trailing: `BD v${String(DiagnosticsKeys.schemaVersion(merged) ?? '?')}`,
   });
 
-  const device = `${textOf(merged.manufacturer, 'Android')} ${textOf(merged.model)}`.trim();
+  const device =
+    `${DiagnosticsKeys.manufacturer(merged) ?? 'Android'} ${DiagnosticsKeys.model(merged) ?? ''}`.trim();
   rows.push({
     key: 'device',
     title: device === '' ? 'Android' : device,
-    subtitle: isSet(merged.backgroundRestricted)
-      ? l10n.diagnosticsBackgroundRestricted
-      : l10n.diagnosticsNoBackgroundRestriction,
-    trailing: `${textOf(merged.android, '?')} · API ${textOf(merged.sdk, '?')}`,
+    subtitle:
+      DiagnosticsKeys.backgroundRestricted(merged) === true
+        ? l10n.diagnosticsBackgroundRestricted
+        : l10n.diagnosticsNoBackgroundRestriction,
+    trailing: `${DiagnosticsKeys.android(merged) ?? '?'} · API ${String(DiagnosticsKeys.sdk(merged) ?? '?')}`,
   });
 
-  if (integerOf(merged.lastInvokedAt) > 0) {
+  if ((StatusKeys.lastInvokedAt(merged) ?? 0) > 0) {
     rows.push({
       key: 'last-call',
       icon: 'phone_in_talk_outlined',
       title: l10n.diagnosticsLastCall,
       subtitle: l10n.lastDecisionSummary(
-        textOf(merged.lastAction, '?'),
-        integerOf(merged.lastRisk),
-        integerOf(merged.lastConfidence),
+        StatusKeys.lastAction(merged) ?? '?',
+        StatusKeys.lastRisk(merged) ?? 0,
+        StatusKeys.lastConfidence(merged) ?? 0,
       ),
-      trailing: `${textOf(merged.lastDecisionMs, '?')} ms`,
+      trailing: `${String(StatusKeys.lastDecisionMs(merged) ?? '?')} ms`,
     });
   }
   return rows;
@@ -207,7 +206,7 @@ export function Diagnostics() {
   }
 
   const merged = load.value;
-  const offline = isSet(merged.offlineAvailable);
+  const offline = DiagnosticsKeys.offlineAvailable(merged) === true;
   const heading = (text: string, key: string) => (
     <Text
       key={key}
@@ -246,13 +245,13 @@ export function Diagnostics() {
         <Card style={styles.block} testID="diagnostics-coverage">
           <Card.Content style={styles.note}>
             <Text variant="bodyMedium" style={{ color: colors.onSurfaceVariant }}>
-              {merged.coverageMode === 'EXPANDED'
+              {StatusKeys.coverageMode(merged) === 'EXPANDED'
                 ? l10n.diagnosticsCoverageExpanded
                 : l10n.diagnosticsCoveragePrivate}
             </Text>
           </Card.Content>
         </Card>
-        {isSet(merged.role) ? null : (
+        {DiagnosticsKeys.role(merged) === true ? null : (
           <Button
             mode="contained"
             icon="security"

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../app/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
-import { type HostMap, NativeApi } from '../platform/NativeApi';
+import { HistoryCleanupKeys, HistorySummaryKeys, type HostMap, NativeApi } from '../platform/NativeApi';
 import {
   _Empty,
   _historyRetentionLabel,
@@ -17,14 +17,12 @@ import {
   formatBytes,
   formatInteger,
   formatYMMMd,
-  integerOf,
   isRetentionCode,
   ListRow,
   PushedPage,
   type RetentionCode,
   retentionDays,
   retentionLabels,
-  textOf,
   useFocusTrap,
   useHostLoad,
   useSnackbar,
@@ -104,8 +102,8 @@ export function oldestLabel(milliseconds: number, l10n: AppLocalizations): strin
 }
 
 /** The summary's retention, "FOREVER" when it has none. */
-function retentionOf(summary: HostMap): string {
-  return textOf(summary.retention, 'FOREVER');
+function retentionOf(summary: HostMap): RetentionCode {
+  return HistorySummaryKeys.retention(summary) ?? 'FOREVER';
 }
 
 type DialogRequest = {
@@ -182,7 +180,7 @@ export function HistoryStoragePage() {
       setSheetVisible(true);
     });
 
-  const changeRetention = async (picture: HistoryPicture, code: string): Promise<void> => {
+  const changeRetention = async (picture: HistoryPicture, code: RetentionCode): Promise<void> => {
     const current = retentionOf(picture.summary);
     if (code === current || busyNow.current) return;
     setChosenRetention(code);
@@ -200,7 +198,7 @@ export function HistoryStoragePage() {
       setBusy(true);
       const result = await NativeApi.setHistoryRetention(code);
       if (!guard.alive) return;
-      const deleted = integerOf(result.deleted);
+      const deleted = HistoryCleanupKeys.deleted(result) ?? 0;
       snackbar.show(
         deleted !== 0 ? l10n.retentionUpdatedDeleted(deleted) : l10n.historyStorageRetentionUpdated,
       );
@@ -220,7 +218,7 @@ export function HistoryStoragePage() {
   const chooseManualCleanup = async (picture: HistoryPicture): Promise<void> => {
     if (busyNow.current) return;
     const { summary } = picture;
-    const eventCount = integerOf(summary.eventCount);
+    const eventCount = HistorySummaryKeys.eventCount(summary) ?? 0;
     const openedAt = Date.now();
     const days = await showCleanupSheet({
       counts: CLEANUP_CHOICES.map(({ code }) => candidates(picture, code, openedAt)),
@@ -241,7 +239,7 @@ export function HistoryStoragePage() {
       // Everything: no age limit at all.
       const result = all ? await NativeApi.deleteHistory() : await NativeApi.deleteHistory(days);
       if (!guard.alive) return;
-      snackbar.show(l10n.historyDeleted(integerOf(result.deleted)));
+      snackbar.show(l10n.historyDeleted(HistoryCleanupKeys.deleted(result) ?? 0));
       void reload();
     } catch (error) {
       if (!(error instanceof HostCallException)) throw error;
@@ -305,13 +303,13 @@ export function HistoryStoragePage() {
         <ListRow
           icon="history"
           title={l10n.historyStorageSavedEvents}
-          trailing={formatInteger(integerOf(summary.eventCount), l10n.localeName)}
+          trailing={formatInteger(HistorySummaryKeys.eventCount(summary) ?? 0, l10n.localeName)}
           testID="history-saved-events"
         />
         <ListRow
           icon="calendar_month_outlined"
           title={l10n.historyStorageOldestEvent}
-          subtitle={oldestLabel(integerOf(summary.oldestTimestamp), l10n)}
+          subtitle={oldestLabel(HistorySummaryKeys.oldestTimestamp(summary) ?? 0, l10n)}
           testID="history-oldest"
         />
       </Card>
@@ -319,7 +317,7 @@ export function HistoryStoragePage() {
       <Card testID="history-size-card">
         <ListRow
           icon="storage_outlined"
-          title={formatBytes(integerOf(summary.databaseBytes), l10n.localeName)}
+          title={formatBytes(HistorySummaryKeys.databaseBytes(summary) ?? 0, l10n.localeName)}
           subtitle={l10n.historyStorageSizeText}
           testID="history-size"
         />
@@ -332,7 +330,9 @@ export function HistoryStoragePage() {
             // Any code outside the list is kept forever, and reads so.
             value={isRetentionCode(shownRetention) ? shownRetention : 'FOREVER'}
             options={retentionLabels(l10n).map(({ code, label }) => ({ value: code, label }))}
-            onSelect={(code) => void changeRetention(picture, code)}
+            onSelect={(code) => {
+              if (isRetentionCode(code)) void changeRetention(picture, code);
+            }}
             disabled={busy}
             background={colors.elevation.level1}
             testID="history-retention"

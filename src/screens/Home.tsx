@@ -4,7 +4,7 @@ import { Button, Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
-import type { HostMap } from '../platform/NativeApi';
+import { DiagnosticsKeys, type HostMap, StatusKeys } from '../platform/NativeApi';
 import {
   _clockTime,
   _Metric,
@@ -39,12 +39,6 @@ function currentTimeMs(): number {
   return Date.now();
 }
 
-/** A value's text form; null for an absent or null value. */
-function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
-}
-
 /**
  * The dashboard of the first tab. It holds no state and calls no host: everything comes from
  * the shell, and every build derives the picture afresh (expected call on included, against
@@ -62,14 +56,14 @@ export function Home({
   const { colors } = useAppTheme();
 
   // Only the boolean true counts; absent keys, null and any other value do not.
-  const roleHeld = status.role === true;
-  const serviceAvailable = status.service === true;
-  const databaseReady = status.database === true;
+  const roleHeld = StatusKeys.role(status) === true;
+  const serviceAvailable = StatusKeys.service(status) === true;
+  const databaseReady = StatusKeys.database(status) === true;
   const isProtected = roleHeld && serviceAvailable && databaseReady;
-  const modeCode = textForm(status.protectionMode) ?? 'BALANCED';
-  const packState = textForm(status.packStatus) ?? '';
+  const modeCode = StatusKeys.protectionMode(status) ?? 'BALANCED';
+  const packState = DiagnosticsKeys.packStatus(status) ?? '';
   // An absent "online" is not offline.
-  const offline = status.online === false;
+  const offline = StatusKeys.online(status) === false;
   const expectedCallOn = expectedCallActive && currentTimeMs() < expectedCallUntil;
 
   const statusTitle = isProtected

@@ -7,7 +7,7 @@ import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
-import { NativeApi } from '../platform/NativeApi';
+import { NativeApi, RULE_CODES, type RuleCode } from '../platform/NativeApi';
 import { NumberProtectionState } from '../platform/NumberProtectionState';
 import {
   _callDateTime,
@@ -100,7 +100,12 @@ export function _receiptRows(state: NumberProtectionState, l10n: AppLocalization
 /** The rule codes the detail's own buttons set; "NONE" removes the rule. */
 export type DetailRule = 'BLOCK_ALWAYS' | 'ALLOW_ALWAYS' | 'NONE';
 
-type PreviousRule = { readonly code: string; readonly expiresAt: number | null };
+type PreviousRule = { readonly code: RuleCode; readonly expiresAt: number | null };
+
+/** The state's rule as a code; a text the host never sends counts as no rule. */
+function ruleCodeOf(state: NumberProtectionState): RuleCode {
+  return RULE_CODES.find((code) => code === state.ruleCode) ?? 'NONE';
+}
 
 function SectionLabel({ text }: { text: string }) {
   const { colors } = useAppTheme();
@@ -173,7 +178,7 @@ export function NumberDetail({ state }: { state: NumberProtectionState }) {
       const { l10n: texts, snackbar: messages } = latest.current;
       const current = shownRef.current;
       const number = current.normalizedNumber;
-      const previous: PreviousRule = { code: current.ruleCode, expiresAt: current.ruleExpiresAt };
+      const previous: PreviousRule = { code: ruleCodeOf(current), expiresAt: current.ruleExpiresAt };
       markBusy(true);
       try {
         const map =

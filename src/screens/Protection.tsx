@@ -6,13 +6,13 @@ import { usePushPage } from '../app/pages';
 import { useAppTheme } from '../app/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
-import { NativeApi } from '../platform/NativeApi';
+import { type HostMap, type ModeCode, NativeApi, StatusKeys } from '../platform/NativeApi';
 import { CardRow, Icon, type IconName, PageFrame, useLoadGuard, useSnackbar } from '../presentation';
 import { CallLab } from './CallLab';
 import { RegionalProtectionPage } from './RegionalProtectionPage';
 import { RulesPage } from './RulesPage';
 
-type ModeChoice = { code: string; icon: IconName; title: string; text: string };
+type ModeChoice = { code: ModeCode; icon: IconName; title: string; text: string };
 
 function modeChoices(l10n: AppLocalizations): ModeChoice[] {
   return [
@@ -32,11 +32,9 @@ function modeChoices(l10n: AppLocalizations): ModeChoice[] {
   ];
 }
 
-/** The status's "protectionMode" as text; "BALANCED" when it has none. */
-export function _modeOf(status: Readonly<Record<string, unknown>>): string {
-  const mode = status.protectionMode;
-  if (mode === undefined || mode === null) return 'BALANCED';
-  return typeof mode === 'string' ? mode : String(mode);
+/** The status's "protectionMode"; "BALANCED" when it has none it knows. */
+export function _modeOf(status: HostMap): ModeCode {
+  return StatusKeys.protectionMode(status) ?? 'BALANCED';
 }
 
 type ModeRowProps = ModeChoice & { chosen: boolean; disabled: boolean; onPress: () => void };
@@ -99,7 +97,7 @@ export function Protection() {
   const [mode, setMode] = useState('BALANCED');
   const [saving, setSaving] = useState(false);
   // Read by `choose` between renders, so that a second tap in the same frame sends nothing.
-  const current = useRef({ mode: 'BALANCED', saving: false });
+  const current = useRef<{ mode: ModeCode; saving: boolean }>({ mode: 'BALANCED', saving: false });
   // A mode the user chose outranks a status load begun before it.
   const statusLoads = useLoadGuard();
 
@@ -122,7 +120,7 @@ export function Protection() {
     );
   }, [statusLoads]);
 
-  const choose = async (code: string): Promise<void> => {
+  const choose = async (code: ModeCode): Promise<void> => {
     if (current.current.saving) return;
     if (code === current.current.mode) return;
     const previous = current.current.mode;

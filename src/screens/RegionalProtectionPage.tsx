@@ -5,7 +5,16 @@ import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 're
 import { useAppTheme } from '../app/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
-import { type HostMap, NativeApi } from '../platform/NativeApi';
+import {
+  CatalogKeys,
+  CountryKeys,
+  type DecisionCode,
+  type HostMap,
+  NativeApi,
+  RegionalKeys,
+  SCOPE_CODES,
+  type ScopeCode,
+} from '../platform/NativeApi';
 import {
   CardRow,
   CenteredProgress,
@@ -33,8 +42,8 @@ export type Country = {
 /** What the form starts with once the catalogue and the settings are read. */
 export type RegionalForm = {
   readonly areaText: string;
-  readonly scope: string;
-  readonly action: string;
+  readonly scope: ScopeCode;
+  readonly action: DecisionCode;
   /** The country to send; may be one the catalogue does not list. */
   readonly selectedCountry: string | null;
   readonly available: readonly Country[];
@@ -43,44 +52,34 @@ export type RegionalForm = {
   readonly previousCountryUnavailable: boolean;
 };
 
-/** A value's text form; null for an absent or null value. */
-function textForm(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'string' ? value : String(value);
+/** The code a drop-down gave, or the fallback for one the page does not offer. */
+function codeFrom<C extends string>(codes: readonly C[], value: string, fallback: C): C {
+  return codes.find((code) => code === value) ?? fallback;
 }
 
-/** A host map (a plain object or a Map) with its keys as text; null for anything else. */
-function asMap(value: unknown): Readonly<Record<string, unknown>> | null {
-  if (value instanceof Map) {
-    const map: Record<string, unknown> = {};
-    for (const [key, entry] of value) map[String(key)] = entry;
-    return map;
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null ? (value as Record<string, unknown>) : null;
-}
+const REGIONAL_ACTIONS = [
+  'SILENCE',
+  'ALLOW_WITH_WARNING',
+  'BLOCK',
+] as const satisfies readonly DecisionCode[];
 
 /**
  * The catalogue's countries in its order. Entries that are not maps, or that have no id to
  * choose them by, are skipped rather than failing the page; flags count only when exactly true.
  */
 export function _countriesOf(catalog: HostMap): Country[] {
-  const list = catalog.countries;
-  if (!Array.isArray(list)) return [];
   const countries: Country[] = [];
-  for (const entry of list) {
-    const map = asMap(entry);
-    const id = map ? textForm(map.id) : null;
-    if (!map || id === null) continue;
+  for (const map of CatalogKeys.countries(catalog) ?? []) {
+    const id = CountryKeys.id(map);
+    if (id === undefined) continue;
     countries.push({
       id,
-      displayName: textForm(map.displayName) ?? '',
-      callingCode: textForm(map.callingCode) ?? '',
-      enabled: map.enabled === true,
-      reputationPackEnabled: map.reputationPackEnabled === true,
-      communityReportsEnabled: map.communityReportsEnabled === true,
-      verifiedEntitiesEnabled: map.verifiedEntitiesEnabled === true,
+      displayName: CountryKeys.displayName(map) ?? '',
+      callingCode: CountryKeys.callingCode(map) ?? '',
+      enabled: CountryKeys.enabled(map) === true,
+      reputationPackEnabled: CountryKeys.reputationPackEnabled(map) === true,
+      communityReportsEnabled: CountryKeys.communityReportsEnabled(map) === true,
+      verifiedEntitiesEnabled: CountryKeys.verifiedEntitiesEnabled(map) === true,
     });
   }
   return countries;
@@ -89,13 +88,13 @@ export function _countriesOf(catalog: HostMap): Country[] {
 /** The form the stored settings and the catalogue give. */
 export function _initialForm(catalog: HostMap, settings: HostMap): RegionalForm {
   const all = _countriesOf(catalog);
-  const storedId = textForm(settings.countryId) ?? textForm(catalog.selectedCountryId) ?? '';
+  const storedId = RegionalKeys.countryId(settings) ?? CatalogKeys.selectedCountryId(catalog) ?? '';
   const countryRecord = all.find((country) => country.id === storedId) ?? null;
   const previousCountryUnavailable = countryRecord !== null && !countryRecord.enabled;
   return {
-    areaText: textForm(settings.areas) ?? '',
-    scope: textForm(settings.scope) ?? 'OFF',
-    action: textForm(settings.action) ?? 'SILENCE',
+    areaText: RegionalKeys.areas(settings) ?? '',
+    scope: RegionalKeys.scope(settings) ?? 'OFF',
+    action: RegionalKeys.action(settings) ?? 'SILENCE',
     selectedCountry: previousCountryUnavailable || storedId === '' ? null : storedId,
     available: all.filter((country) => country.enabled),
     countryRecord,
@@ -281,7 +280,7 @@ function RegionalFormView({ initial }: { initial: RegionalForm }) {
         label={l10n.regionalScope}
         value={form.scope}
         options={scopeOptions}
-        onSelect={(scope) => update({ scope: scope || 'OFF' })}
+        onSelect={(scope) => update({ scope: codeFrom(SCOPE_CODES, scope, 'OFF') })}
         testID="regional-scope"
       />
       {form.scope === 'COUNTRY_AND_AREA' ? (
@@ -312,7 +311,7 @@ function RegionalFormView({ initial }: { initial: RegionalForm }) {
         label={l10n.regionalOutsideRegion}
         value={form.action}
         options={actionOptions}
-        onSelect={(action) => update({ action: action || 'SILENCE' })}
+        onSelect={(action) => update({ action: codeFrom(REGIONAL_ACTIONS, action, 'SILENCE') })}
         disabled={form.scope === 'OFF'}
         testID="regional-action"
       />

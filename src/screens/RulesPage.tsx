@@ -4,18 +4,15 @@ import { usePushPage } from '../app/pages';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
-import { type HostMap, NativeApi } from '../platform/NativeApi';
+import { type HostMap, NativeApi, UserRuleKeys } from '../platform/NativeApi';
 import { NumberProtectionState } from '../platform/NumberProtectionState';
 import {
   _callDateTime,
   CardRow,
   CenteredProgress,
   EmptyState,
-  integerOr,
   type IconName,
-  mapField,
   PushedPage,
-  textOr,
   useHostLoad,
 } from '../presentation';
 import { NumberDetail } from './NumberDetail';
@@ -28,12 +25,12 @@ export type RuleRow = {
 
 /** One rule as its card shows it; an expiry is shown as the host holds it, passed or not. */
 export function _ruleRow(rule: HostMap, l10n: AppLocalizations): RuleRow {
-  const number = textOr(mapField(rule, 'number'), '');
-  const code = textOr(mapField(rule, 'type'), '');
-  const blocks = code.startsWith('BLOCK');
+  const number = UserRuleKeys.number(rule) ?? '';
+  const code = UserRuleKeys.type(rule);
+  const blocks = code === 'BLOCK_ALWAYS' || code === 'BLOCK_TEMPORARILY';
   let subtitle: string;
-  if (code.endsWith('TEMPORARILY')) {
-    const date = _callDateTime(integerOr(mapField(rule, 'expiresAt'), 0), l10n.localeName);
+  if (code === 'ALLOW_TEMPORARILY' || code === 'BLOCK_TEMPORARILY') {
+    const date = _callDateTime(UserRuleKeys.expiresAt(rule) ?? 0, l10n.localeName);
     subtitle = blocks ? l10n.blockedTemporaryUntil(date) : l10n.allowedTemporaryUntil(date);
   } else {
     subtitle = blocks ? l10n.blockedByYou : l10n.allowedByYou;

@@ -5,16 +5,20 @@ import { Button, Card, Text, TextInput } from 'react-native-paper';
 import { useAppTheme } from '../app/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
-import { type HostMap, NativeApi } from '../platform/NativeApi';
+import {
+  _mapsOf,
+  type HostMap,
+  NativeApi,
+  VerifiedChannelKeys,
+  VerifiedEntityKeys,
+} from '../platform/NativeApi';
 import {
   _callDateTime,
   CardRow,
   CenteredProgress,
   DropdownField,
   Icon,
-  integerOf,
   PushedPage,
-  textOf,
   useLoadGuard,
   useSnackbar,
 } from '../presentation';
@@ -45,34 +49,28 @@ export type VerifiedOrganization = {
   readonly channels: readonly VerifiedChannel[];
 };
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 /** An identifier: a text that is not empty, or an integer, as text; null otherwise. */
-function idOf(value: unknown): string | null {
-  if (typeof value === 'string') return value === '' ? null : value;
-  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
-  if (typeof value === 'bigint') return String(value);
-  return null;
+/** An id to open or report by; an empty one is none. */
+function idOf(value: string | undefined): string | null {
+  return value === undefined || value === '' ? null : value;
 }
 
-function readChannel(map: Record<string, unknown>): VerifiedChannel | null {
+function readChannel(map: HostMap): VerifiedChannel | null {
   // Without an id nothing can be opened or reported: such a channel is left out.
-  const id = idOf(map.id);
+  const id = idOf(VerifiedChannelKeys.id(map));
   if (id === null) return null;
+  const value = VerifiedChannelKeys.value(map);
   return {
     id,
-    type: textOf(map.type),
-    value: textOf(map.value),
+    type: VerifiedChannelKeys.type(map) ?? '',
+    value: value ?? '',
+    // A number where the text belongs is shown, but never matched against a received number.
     phoneValue: typeof map.value === 'string' ? map.value : null,
-    label: textOf(map.label),
-    status: textOf(map.status),
-    sourceId: textOf(map.sourceId),
-    verifiedAt: integerOf(map.verifiedAt),
-    expiresAt: integerOf(map.expiresAt),
+    label: VerifiedChannelKeys.label(map) ?? '',
+    status: VerifiedChannelKeys.status(map) ?? '',
+    sourceId: VerifiedChannelKeys.sourceId(map) ?? '',
+    verifiedAt: VerifiedChannelKeys.verifiedAt(map) ?? 0,
+    expiresAt: VerifiedChannelKeys.expiresAt(map) ?? 0,
   };
 }
 
@@ -84,29 +82,26 @@ function readChannel(map: Record<string, unknown>): VerifiedChannel | null {
 export function readOrganizations(list: readonly unknown[]): VerifiedOrganization[] {
   const organizations: VerifiedOrganization[] = [];
   const seen = new Set<string>();
-  for (const element of list) {
-    if (!isMap(element)) continue;
-    const id = idOf(element.id);
+  for (const element of _mapsOf(list)) {
+    const id = idOf(VerifiedEntityKeys.id(element));
     if (id === null || seen.has(id)) continue;
     seen.add(id);
     const channels: VerifiedChannel[] = [];
     const channelIds = new Set<string>();
-    const listed = Array.isArray(element.channels) ? element.channels : [];
-    for (const entry of listed) {
-      if (!isMap(entry)) continue;
+    for (const entry of VerifiedEntityKeys.channels(element) ?? []) {
       const channel = readChannel(entry);
       if (channel === null || channelIds.has(channel.id)) continue;
       channelIds.add(channel.id);
       channels.push(channel);
     }
-    const displayName = textOf(element.displayName);
-    const legalName = textOf(element.legalName);
+    const displayName = VerifiedEntityKeys.displayName(element) ?? '';
+    const legalName = VerifiedEntityKeys.legalName(element) ?? '';
     organizations.push({
       id,
       displayName,
       legalName,
       name: displayName || legalName || id,
-      sourceId: textOf(element.sourceId),
+      sourceId: VerifiedEntityKeys.sourceId(element) ?? '',
       channels,
     });
   }

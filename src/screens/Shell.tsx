@@ -8,7 +8,7 @@ import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
 import { useHistoryRevisionListener } from '../platform/historyRevision';
-import { type HostMap, NativeApi } from '../platform/NativeApi';
+import { EventKeys, type HostMap, NativeApi } from '../platform/NativeApi';
 import { useLoadGuard, useSnackbarOffset } from '../presentation';
 import { Activity } from './Activity';
 import { ExpectedCallSheet } from './ExpectedCallSheet';
@@ -39,8 +39,8 @@ function emptyCounters(): Record<string, number> {
 export function _countOutcomes(events: readonly HostMap[]): Counters {
   const counters = emptyCounters();
   for (const event of events) {
-    const action = event.action;
-    if (typeof action !== 'string') continue;
+    const action = EventKeys.action(event);
+    if (action === undefined) continue;
     const code = action === 'ALLOW_ERROR' ? 'ALLOW' : action;
     if (!(COUNTER_KEYS as readonly string[]).includes(code)) continue;
     counters[code]! += 1;
