@@ -1,2 +1,5 @@
 // Shared set-up for every Jest suite.
-export {};
+import { notifyAtOnce } from './src/platform/queries';
+
+// The query library tells screens of new results in a timer; in a test at once.
+notifyAtOnce();

@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { intlLocale } from '../l10n/AppLocalizations';
 import { L10nProvider } from '../l10n/L10nProvider';
+import { HostQueryProvider } from '../platform/queries';
 import { useAppLocale } from '../l10n/useAppLocale';
 import { paperSettings } from '../presentation/paperIcons';
 import { SnackbarProvider } from '../presentation/Snackbars';
@@ -53,9 +54,11 @@ export function QuelmarApp() {
             {...localeMarker}
           >
             {fontsReady ? (
-              <SnackbarProvider>
-                <RootScreen />
-              </SnackbarProvider>
+              <HostQueryProvider>
+                <SnackbarProvider>
+                  <RootScreen />
+                </SnackbarProvider>
+              </HostQueryProvider>
             ) : null}
           </View>
         </PaperProvider>

@@ -9,7 +9,11 @@ export type HostChoice = 'simulator' | 'native' | 'none';
  * A release build without the module has no host at all, so it shows an unreachable host rather
  * than invented protection.
  */
-export function chooseHost(build: { hasModule: boolean; development: boolean; setting?: string }): HostChoice {
+export function chooseHost(build: {
+  hasModule: boolean;
+  development: boolean;
+  setting?: string;
+}): HostChoice {
   if (build.setting === 'simulator') return 'simulator';
   if (build.hasModule) return 'native';
   return build.development ? 'simulator' : 'none';

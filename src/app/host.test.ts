@@ -14,12 +14,14 @@ describe('chooseHost', () => {
     { hasModule: false, development: false, setting: 'native', choice: 'none' },
     { hasModule: false, development: false, setting: 'simulator', choice: 'simulator' },
     { hasModule: true, development: false, setting: 'simulator', choice: 'simulator' },
-  ] satisfies { hasModule: boolean; development: boolean; setting: string | undefined; choice: HostChoice }[])(
-    'module $hasModule, development $development, setting $setting: $choice',
-    ({ choice, ...build }) => {
-      expect(chooseHost(build)).toBe(choice);
-    },
-  );
+  ] satisfies {
+    hasModule: boolean;
+    development: boolean;
+    setting: string | undefined;
+    choice: HostChoice;
+  }[])('module $hasModule, development $development, setting $setting: $choice', ({ choice, ...build }) => {
+    expect(chooseHost(build)).toBe(choice);
+  });
 });
 
 describe('a build without a host', () => {

@@ -444,6 +444,10 @@ export abstract class AppLocalizations {
   /** A drop-down's toggle. */
   abstract readonly componentShowOptions: string;
   abstract readonly componentDismiss: string;
+
+  // Data layer: failure states of loads that had none
+  abstract readonly detailLoadFailed: string;
+  abstract readonly rulesLoadFailed: string;
 }
 
 /** A locale as language and optional country codes ("es", "MX"). */

@@ -495,6 +495,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   override readonly componentLoading = 'Loading';
   override readonly componentShowOptions = 'Show options';
   override readonly componentDismiss = 'Dismiss';
+
+  // Data layer: failure states of loads that had none
+  override readonly detailLoadFailed = 'We could not load this number';
+  override readonly rulesLoadFailed = 'We could not load your rules';
 }
 
 /** English (United States): the English texts unchanged. */

@@ -501,6 +501,10 @@ export class AppLocalizationsEs extends AppLocalizations {
   override readonly componentLoading = 'Cargando';
   override readonly componentShowOptions = 'Mostrar opciones';
   override readonly componentDismiss = 'Descartar';
+
+  // Data layer: failure states of loads that had none
+  override readonly detailLoadFailed = 'No pudimos cargar este número';
+  override readonly rulesLoadFailed = 'No pudimos cargar tus reglas';
 }
 
 /** Spanish (Mexico): the Spanish texts unchanged. */

@@ -5,7 +5,8 @@ export { PageFrame, PageFrameList, type PageFrameListProps, type PageFrameProps 
 export { paperIconSource, paperSettings } from './paperIcons';
 export { Switch, type SwitchProps } from './Switch';
 export { _clockTime, _protectionModeLabel } from './texts';
-export { type HostLoad, LoadGuard, type LoadPhase, useHostLoad, useLoadGuard } from './loads';
+export { fillsPage, type LoadEmpty, type LoadFailure, LoadStates, type LoadStatesProps } from './LoadStates';
+export { useAlive } from './alive';
 export {
   _callDateTime,
   _callStatus,

@@ -533,11 +533,11 @@ describe('Activity with a scripted host', () => {
     });
     renderInApp(<Activity />, { navigation: true, theme: lightTheme });
     await settle();
-    // One load per card that has a menu, at its mounting.
-    expect(catalogs).toBe(2);
+    // One load for the whole feed, whatever the number of cards with a menu.
+    expect(catalogs).toBe(1);
     fireEvent.press(menuButtons(A)[0]!);
     await settle();
-    expect(catalogs).toBe(3);
+    expect(catalogs).toBe(2);
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
       'Always block',
       'Always allow',
@@ -553,7 +553,7 @@ describe('Activity with a scripted host', () => {
     ]);
   });
 
-  it('a long list mounts only the cards near the screen, and only those load the catalogue', async () => {
+  it('a long list mounts only the cards near the screen, and the feed loads the catalogue once for them all', async () => {
     const many = Array.from({ length: 2000 }, (_, i) =>
       eventDto({ id: i + 1, number: `+5255${10_000_000 + i}` }),
     );
@@ -563,7 +563,7 @@ describe('Activity with a scripted host', () => {
     const mounted = cardLabels().length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(50);
-    expect(count('ProtectionHostApi.getCountryCatalog')).toBe(mounted);
+    expect(count('ProtectionHostApi.getCountryCatalog')).toBe(1);
   });
 
   it('a private call has no menu and no tap action, loads no catalogue, and explains why', async () => {

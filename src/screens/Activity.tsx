@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
-  Button,
   Card,
   Divider,
   IconButton,
@@ -16,25 +15,28 @@ import { type AppTheme, useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
-import { useHistoryRevisionListener } from '../platform/historyRevision';
 import {
   CatalogKeys,
   EventKeys,
   FeedbackKeys,
   type HostMap,
-  NativeApi,
   ReportCategoryKeys,
   type RuleCode,
 } from '../platform/NativeApi';
-import { NumberProtectionState } from '../platform/NumberProtectionState';
+import {
+  fetchNumberState,
+  loadStateOf,
+  useCatalogQuery,
+  useEventsQuery,
+  useHostChanges,
+  useQueryClient,
+} from '../platform/queries';
 import {
   _callDateTime,
   _callStatus,
   _categoryLabel,
   _statusColor,
   type CallStatus,
-  CenteredProgress,
-  EmptyState,
   growingMenuItem,
   growingMenuItemContent,
   Icon,
@@ -42,7 +44,8 @@ import {
   PageFrameList,
   StatusChip,
   Tooltip,
-  useHostLoad,
+  LoadStates,
+  useAlive,
   useSnackbar,
   withOpacity,
   wrappingText,
@@ -189,6 +192,9 @@ function toneColor(tone: ChipTone, theme: AppTheme): string {
 type CardProps = {
   event: HostMap;
   busy: boolean;
+  /** The report choices, from the catalogue the feed loaded once for all its cards. */
+  entries: readonly MenuEntry[];
+  onMenuOpening: () => void;
   onAction: (event: HostMap, value: CardMenuValue) => void;
   onOpen: (event: HostMap) => void;
 };
@@ -312,21 +318,19 @@ function CardMenu({
   );
 }
 
-const NO_CATALOG = Promise.resolve(null);
-
 /** One screened call: what protection did and why, the rule now, the user's report, and its actions. */
-const ActivityCard = memo(function ActivityCard({ event, busy, onAction, onOpen }: CardProps) {
+const ActivityCard = memo(function ActivityCard({
+  event,
+  busy,
+  entries,
+  onMenuOpening,
+  onAction,
+  onOpen,
+}: CardProps) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const model = _activityCard(event, l10n);
   const testID = `activity-card-${model.id}`;
-  // Loaded once per mounted card (the list mounts only the cards near the screen); a private
-  // call has no menu, so nothing to load.
-  const catalog = useHostLoad(() => (model.isPrivate ? NO_CATALOG : NativeApi.countryCatalog()));
-  const entries = useMemo(
-    () => (catalog.load.hasValue ? _reportEntries(catalog.load.value, l10n) : []),
-    [catalog.load, l10n],
-  );
 
   const statusColor = _statusColor(theme, model.decision);
   const chips: (ActivityChip & { color: string; key: string })[] = [
@@ -432,10 +436,7 @@ const ActivityCard = memo(function ActivityCard({ event, busy, onAction, onOpen 
               <CardMenu
                 number={model.number}
                 entries={entries}
-                // A catalogue that could not be loaded is asked for again when the menu opens.
-                onOpening={() => {
-                  if (catalog.load.phase === 'failed') void catalog.reload();
-                }}
+                onOpening={onMenuOpening}
                 onChoose={(value) => onAction(event, value)}
                 testID={testID}
               />
@@ -468,70 +469,90 @@ export function Activity() {
   const theme = useAppTheme();
   const snackbar = useSnackbar();
   const pushPage = usePushPage();
-  const { load, reload, guard } = useHostLoad(() => NativeApi.events());
+  const client = useQueryClient();
+  const changes = useHostChanges();
+  const alive = useAlive();
+  const eventsQuery = useEventsQuery();
+  const load = loadStateOf(eventsQuery);
+  // Once per visit, for every card's menu; a feed of private calls only has no menu to fill.
+  const hasMenus = useMemo(
+    () =>
+      load.phase === 'loaded' &&
+      load.value.some((event) => (EventKeys.number(event) ?? PRIVATE_NUMBER) !== PRIVATE_NUMBER),
+    [load],
+  );
+  const catalogQuery = useCatalogQuery({ enabled: hasMenus });
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
+  const opening = useRef(false);
 
   // The latest of what the callbacks read, so that the cards' callbacks stay the same objects.
-  const latest = useRef({ l10n, snackbar, pushPage, reload, guard });
+  const latest = useRef({ l10n, snackbar, pushPage, eventsQuery, catalogQuery });
   useEffect(() => {
-    latest.current = { l10n, snackbar, pushPage, reload, guard };
+    latest.current = { l10n, snackbar, pushPage, eventsQuery, catalogQuery };
   });
 
-  const _reload = useCallback(() => void latest.current.reload(), []);
-  useHistoryRevisionListener(NativeApi.historyRevision, _reload);
+  const _reload = useCallback(() => void latest.current.eventsQuery.reload(), []);
+
+  const catalog = catalogQuery.isSuccess && catalogQuery.isFetchedAfterMount ? catalogQuery.data : undefined;
+  const entries = useMemo(() => (catalog ? _reportEntries(catalog, l10n) : []), [catalog, l10n]);
+  // A catalogue that could not be loaded is asked for again when a menu opens.
+  const onMenuOpening = useCallback(() => {
+    const query = latest.current.catalogQuery;
+    if (query.isError && !query.isFetching) void query.reload();
+  }, []);
 
   const withdraw = useCallback(
     async (number: string) => {
-      const { l10n: texts, snackbar: messages, guard: screen } = latest.current;
-      try {
-        await NativeApi.withdrawReport(number);
-      } catch (error) {
-        if (!(error instanceof HostCallException)) throw error;
+      const { l10n: texts, snackbar: messages } = latest.current;
+      const result = await changes.withdrawReport(number);
+      // A newer change of the number decides what it holds; this reply has nothing to say.
+      if (result.outcome === 'superseded') return;
+      if (result.outcome === 'failed') {
         // The user asked for the withdrawal: its failure is told also once the tab is gone.
         messages.show(texts.activityWithdrawFailed);
         return;
       }
-      if (!screen.alive) return;
-      _reload();
-      messages.show(texts.activityReportWithdrawn);
+      if (alive.current) messages.show(texts.activityReportWithdrawn);
     },
-    [_reload],
+    [changes, alive],
   );
 
   const _handleAction = useCallback(
     async (event: HostMap, value: CardMenuValue) => {
-      const { l10n: texts, snackbar: messages, guard: screen } = latest.current;
+      const { l10n: texts, snackbar: messages } = latest.current;
       const { id, number, isPrivate } = _activityCard(event, texts);
       // A private call has no number to act on.
       if (isPrivate) return;
       setBusyIds((ids) => new Set(ids).add(id));
       try {
-        let message: string;
+        let message: string | null = null;
         let reported = false;
         switch (value.kind) {
           case 'report': {
-            const feedback = await NativeApi.reportNumber(number, value.category);
-            message = _reportMessage(feedback, texts);
-            reported = true;
+            const result = await changes.reportNumber(number, value.category);
+            if (result.outcome === 'done') message = _reportMessage(result.value, texts);
+            else if (result.outcome === 'failed') message = texts.activityActionFailed;
+            reported = result.outcome === 'done';
             break;
           }
-          case 'rule':
-            await NativeApi.setRule(number, value.rule);
-            message =
-              value.rule === 'BLOCK_ALWAYS' ? texts.activityFutureBlocked : texts.activityFutureAllowed;
+          case 'rule': {
+            const result = await changes.setRule({ number, rule: value.rule });
+            if (result.outcome === 'done') {
+              message =
+                value.rule === 'BLOCK_ALWAYS' ? texts.activityFutureBlocked : texts.activityFutureAllowed;
+            } else if (result.outcome === 'failed') {
+              message = texts.activityActionFailed;
+            }
             break;
+          }
         }
-        if (!screen.alive) return;
-        _reload();
+        if (!alive.current || message === null) return;
         messages.show(
           message,
           reported ? { label: texts.undo, onPress: () => void withdraw(number) } : undefined,
         );
-      } catch (error) {
-        if (!(error instanceof HostCallException)) throw error;
-        if (screen.alive) messages.show(texts.activityActionFailed);
       } finally {
-        if (screen.alive) {
+        if (alive.current) {
           setBusyIds((ids) => {
             const next = new Set(ids);
             next.delete(id);
@@ -540,26 +561,33 @@ export function Activity() {
         }
       }
     },
-    [_reload, withdraw],
+    [changes, withdraw, alive],
   );
 
   const openDetail = useCallback(
     async (event: HostMap) => {
-      const { guard: screen, pushPage: push } = latest.current;
       const number = EventKeys.number(event) ?? PRIVATE_NUMBER;
       if (number === PRIVATE_NUMBER) return;
-      let state: NumberProtectionState;
+      // One page per tap, however fast the next one comes.
+      if (opening.current) return;
+      opening.current = true;
       try {
-        state = NumberProtectionState.fromMap(await NativeApi.numberState(number));
-      } catch (error) {
-        if (error instanceof HostCallException) return;
-        throw error;
+        let opened: string;
+        try {
+          opened = await fetchNumberState(client, number);
+        } catch (error) {
+          // A failed load opens nothing and says nothing.
+          if (error instanceof HostCallException) return;
+          throw error;
+        }
+        if (!alive.current) return;
+        await latest.current.pushPage(NumberDetail, { number: opened });
+        if (alive.current) _reload();
+      } finally {
+        opening.current = false;
       }
-      if (!screen.alive) return;
-      await push(NumberDetail, { state });
-      if (screen.alive) _reload();
     },
-    [_reload],
+    [client, alive, _reload],
   );
 
   const onAction = useCallback(
@@ -568,20 +596,23 @@ export function Activity() {
   );
   const onOpen = useCallback((event: HostMap) => void openDetail(event), [openDetail]);
 
-  const events = load.phase === 'loaded' && Array.isArray(load.value) ? load.value : EMPTY_EVENTS;
+  const events = load.phase === 'loaded' ? load.value : EMPTY_EVENTS;
   const keys = useMemo(() => cardKeys(events), [events]);
   const renderItem = useCallback(
     (event: HostMap) => (
       <ActivityCard
         event={event}
         busy={busyIds.has(EventKeys.id(event) ?? 0)}
+        entries={entries}
+        onMenuOpening={onMenuOpening}
         onAction={onAction}
         onOpen={onOpen}
       />
     ),
-    [busyIds, onAction, onOpen],
+    [busyIds, entries, onMenuOpening, onAction, onOpen],
   );
   const keyExtractor = useCallback((_event: HostMap, index: number) => keys[index] ?? String(index), [keys]);
+  const extraData = useMemo(() => ({ busyIds, entries }), [busyIds, entries]);
 
   const header = (
     <View style={styles.header}>
@@ -608,29 +639,28 @@ export function Activity() {
     </View>
   );
 
-  const empty =
-    load.phase === 'loading' ? (
-      <CenteredProgress testID="activity-loading" />
-    ) : load.phase === 'failed' ? (
-      <EmptyState
-        icon="sync_problem_outlined"
-        title={l10n.activityLoadFailed}
-        message={l10n.activityLoadFailedText}
-        action={
-          <Button mode="contained" icon="refresh" onPress={_reload} testID="activity-retry">
-            {l10n.retry}
-          </Button>
-        }
-        testID="activity-failed"
-      />
-    ) : (
-      <EmptyState
-        icon="phone_disabled_outlined"
-        title={l10n.activityEmpty}
-        message={l10n.activityEmptyText}
-        testID="activity-empty"
-      />
-    );
+  const empty = (
+    <LoadStates
+      load={load}
+      loadingTestID="activity-loading"
+      failed={{
+        title: l10n.activityLoadFailed,
+        message: l10n.activityLoadFailedText,
+        onRetry: _reload,
+        testID: 'activity-failed',
+        retryTestID: 'activity-retry',
+      }}
+      empty={() => ({
+        when: true,
+        icon: 'phone_disabled_outlined',
+        title: l10n.activityEmpty,
+        message: l10n.activityEmptyText,
+        testID: 'activity-empty',
+      })}
+    >
+      {() => null}
+    </LoadStates>
+  );
 
   return (
     <PageFrameList
@@ -641,7 +671,7 @@ export function Activity() {
       data={events}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      extraData={busyIds}
+      extraData={extraData}
       testID="activity-page"
     />
   );

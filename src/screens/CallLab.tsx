@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
 import { type HostMap, NativeApi, RiskSimulationKeys } from '../platform/NativeApi';
-import { CardRow, DropdownField, PushedPage, useLoadGuard } from '../presentation';
+import { CardRow, DropdownField, PushedPage, useAlive } from '../presentation';
 
 /** The engine's test scenarios, in the order offered; shown as the codes themselves. */
 export const SCENARIOS = [
@@ -52,13 +52,15 @@ export function CallLab() {
   const [scenario, setScenario] = useState<string>('UNKNOWN');
   const [result, setResult] = useState<Verdict | null>(null);
   // The verdict shown is that of the newest press; a slower answer to an earlier one is dropped.
-  const simulations = useLoadGuard();
+  const presses = useRef(0);
+  const alive = useAlive();
 
   const simulate = async (code: string): Promise<void> => {
-    const ticket = simulations.begin();
+    presses.current += 1;
+    const press = presses.current;
     try {
       const reply = await NativeApi.simulate(code);
-      if (simulations.isCurrent(ticket)) setResult(_verdictOf(reply));
+      if (alive.current && press === presses.current) setResult(_verdictOf(reply));
     } catch (error) {
       // A failed run leaves the previous verdict in place and says nothing.
       if (!(error instanceof HostCallException)) throw error;

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { HostMap } from '../platform/NativeApi';
 import { statusDto } from '../platform/testing/fixtures';
 import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
-import { appStateListeners, reportAppState, returnToForeground } from './testing/appState';
+import { reportAppState, returnToForeground } from './testing/appState';
 import { CoveragePage, isExpandedCoverage } from './CoveragePage';
 import { renderInApp } from './testing/renderInApp';
 import { operationsOf, settle, startSimulator, stopSimulator } from './testing/simulatorHost';
@@ -226,11 +226,15 @@ describe('CoveragePage', () => {
     renderInApp(<Settings />, { navigation: true });
     fireEvent.press(screen.getByTestId('settings-coverage'));
     await settle();
-    expect(appStateListeners()).toHaveLength(1);
+    expect(screen.getByTestId('coverage-page')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Enable expanded protection' }));
     fireEvent.press(screen.getByTestId('coverage-page-back'));
     await settle();
-    expect(appStateListeners()).toHaveLength(0);
+    // Gone, the page reloads nothing on a return to the foreground.
+    const loads = statusCount();
+    returnToForeground();
+    await settle();
+    expect(statusCount()).toBe(loads);
     await act(async () => request.release(unavailable));
     await settle();
     expect(screen.queryByText('We could not open the coverage settings.')).toBeNull();

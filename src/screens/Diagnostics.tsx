@@ -3,23 +3,25 @@ import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
-import { HostCallException } from '../platform/hostApi';
-import { DiagnosticsKeys, type HostMap, NativeApi, StatusKeys } from '../platform/NativeApi';
+import { DiagnosticsKeys, type HostMap, StatusKeys } from '../platform/NativeApi';
 import {
-  _Empty,
+  combineLoads,
+  loadStateOf,
+  useDiagnosticsQuery,
+  useHostChanges,
+  useStatusQuery,
+} from '../platform/queries';
+import {
   _historyRetentionLabel,
-  CenteredProgress,
+  fillsPage,
   ListRow,
   PushedPage,
-  useHostLoad,
+  LoadStates,
   wrappingText,
 } from '../presentation';
-import { useAppResumed } from '../presentation/foreground';
 
 /** The status with the diagnostics laid over it: where both have a key, the diagnostics win. */
-export async function _load(): Promise<HostMap> {
-  const status = await NativeApi.status();
-  const diagnostics = await NativeApi.diagnostics();
+export function _merge(status: HostMap, diagnostics: HostMap): HostMap {
   return { ...status, ...diagnostics };
 }
 
@@ -155,17 +157,21 @@ export function technicalRows(merged: HostMap, l10n: AppLocalizations): Diagnost
 export function Diagnostics() {
   const l10n = useL10n();
   const { colors } = useAppTheme();
-  const { load, reload } = useHostLoad(_load);
-
+  const changes = useHostChanges();
   // Android may have granted the role, or the host synchronised, while the app was away.
-  useAppResumed(() => void reload());
+  const statusQuery = useStatusQuery({ reloadOnForeground: true });
+  const diagnosticsQuery = useDiagnosticsQuery({ reloadOnForeground: true });
+  // Either failing fails the page.
+  const load = combineLoads(loadStateOf(statusQuery), loadStateOf(diagnosticsQuery), _merge);
+  const reload = () => {
+    void statusQuery.reload();
+    void diagnosticsQuery.reload();
+  };
 
-  /** Not awaited and not followed by a reload: the next return to the foreground shows the change. */
+  /** Not followed by a reload: the next return to the foreground shows the change. */
   const requestRole = () => {
-    NativeApi.requestRole().catch((error: unknown) => {
-      // The role dialog is Android's; the page has no words for a request that did not open it.
-      if (!(error instanceof HostCallException)) throw error;
-    });
+    // The role dialog is Android's; the page has no words for a request that did not open it.
+    void changes.requestRole({ refresh: false });
   };
 
   /** One status row: a tick in the primary colour when ok, an error mark otherwise. */
@@ -180,27 +186,26 @@ export function Diagnostics() {
     />
   );
 
-  if (load.phase === 'loading') {
+  if (load.phase !== 'loaded') {
     return (
-      <PushedPage title={l10n.diagnosticsTitle} layout="fill" testID="diagnostics-page">
-        <CenteredProgress testID="diagnostics-loading" />
-      </PushedPage>
-    );
-  }
-  if (load.phase === 'failed' || load.value === undefined) {
-    return (
-      <PushedPage title={l10n.diagnosticsTitle} testID="diagnostics-page">
-        <_Empty
-          icon="sync_problem_outlined"
-          title={l10n.diagnosticsLoadFailed}
-          message={l10n.diagnosticsLoadFailedText}
-          action={
-            <Button mode="contained" icon="refresh" onPress={() => void reload()} testID="diagnostics-retry">
-              {l10n.retry}
-            </Button>
-          }
-          testID="diagnostics-failed"
-        />
+      <PushedPage
+        title={l10n.diagnosticsTitle}
+        layout={fillsPage(load) ? 'fill' : undefined}
+        testID="diagnostics-page"
+      >
+        <LoadStates
+          load={load}
+          loadingTestID="diagnostics-loading"
+          failed={{
+            title: l10n.diagnosticsLoadFailed,
+            message: l10n.diagnosticsLoadFailedText,
+            onRetry: reload,
+            testID: 'diagnostics-failed',
+            retryTestID: 'diagnostics-retry',
+          }}
+        >
+          {() => null}
+        </LoadStates>
       </PushedPage>
     );
   }

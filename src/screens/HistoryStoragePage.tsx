@@ -5,12 +5,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
-import { HostCallException } from '../platform/hostApi';
-import { HistoryCleanupKeys, HistorySummaryKeys, type HostMap, NativeApi } from '../platform/NativeApi';
+import { EventKeys, HistoryCleanupKeys, HistorySummaryKeys, type HostMap } from '../platform/NativeApi';
 import {
-  _Empty,
+  loadStateOf,
+  type LoadState,
+  useEventsQuery,
+  useHistorySummaryQuery,
+  useHostChanges,
+} from '../platform/queries';
+import {
   _historyRetentionLabel,
-  CenteredProgress,
+  fillsPage,
   countOlderThan,
   displayableDate,
   DropdownField,
@@ -24,7 +29,8 @@ import {
   retentionDays,
   retentionLabels,
   useFocusTrap,
-  useHostLoad,
+  LoadStates,
+  useAlive,
   useSnackbar,
 } from '../presentation';
 import { ModalBottomSheet } from '../presentation/ModalBottomSheet';
@@ -36,27 +42,33 @@ export type HistoryPicture = {
   readonly eventTimes: readonly number[] | null;
 };
 
-/** The summary and, alongside, the saved calls' times, so that deletions can say how many go. */
-export async function loadHistory(): Promise<HistoryPicture> {
-  const [summary, eventTimes] = await Promise.all([
-    NativeApi.historyInfo(),
-    NativeApi.events().then(
-      (events) => {
-        const times: number[] = [];
-        for (const event of events) {
-          const at = event.timestamp;
-          if (typeof at === 'number' || typeof at === 'bigint') times.push(Number(at));
-        }
-        return times;
-      },
-      (error: unknown) => {
-        // Without the events the page still shows the summary; only the counts are unknown.
-        if (error instanceof HostCallException) return null;
-        throw error;
-      },
-    ),
-  ]);
-  return { summary, eventTimes };
+/** The saved calls' times, so that deletions can say how many go. */
+export function eventTimesOf(events: readonly HostMap[]): number[] {
+  const times: number[] = [];
+  for (const event of events) {
+    const at = EventKeys.timestamp(event);
+    if (at !== undefined) times.push(at);
+  }
+  return times;
+}
+
+/**
+ * The page's picture: the summary decides (its failure fails the page); without the events the
+ * page still shows the summary, and only the counts are unknown.
+ */
+export function historyPicture(
+  summary: LoadState<HostMap>,
+  events: LoadState<readonly HostMap[]>,
+): LoadState<HistoryPicture> {
+  if (summary.phase === 'failed') return summary;
+  if (summary.phase === 'loading' || events.phase === 'loading') return { phase: 'loading' };
+  return {
+    phase: 'loaded',
+    value: {
+      summary: summary.value,
+      eventTimes: events.phase === 'loaded' ? eventTimesOf(events.value) : null,
+    },
+  };
 }
 
 /** The finite codes of the manual cleanup, by the days offered on the sheet. */
@@ -123,7 +135,16 @@ export function HistoryStoragePage() {
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const snackbar = useSnackbar();
-  const { load, reload, guard } = useHostLoad(loadHistory);
+  const changes = useHostChanges();
+  const alive = useAlive();
+  const summaryQuery = useHistorySummaryQuery();
+  const eventsQuery = useEventsQuery();
+  const load = historyPicture(loadStateOf(summaryQuery), loadStateOf(eventsQuery));
+  // A change raises the history revision, which reloads both.
+  const reload = () => {
+    void summaryQuery.reload();
+    void eventsQuery.reload();
+  };
 
   const [busy, setBusyState] = useState(false);
   const busyNow = useRef(false);
@@ -194,20 +215,20 @@ export function HistoryStoragePage() {
         );
         if (!confirmed) return;
       }
-      if (!guard.alive) return;
+      if (!alive.current) return;
       setBusy(true);
-      const result = await NativeApi.setHistoryRetention(code);
-      if (!guard.alive) return;
-      const deleted = HistoryCleanupKeys.deleted(result) ?? 0;
-      snackbar.show(
-        deleted !== 0 ? l10n.retentionUpdatedDeleted(deleted) : l10n.historyStorageRetentionUpdated,
-      );
-      void reload();
-    } catch (error) {
-      if (!(error instanceof HostCallException)) throw error;
-      if (guard.alive) snackbar.show(l10n.historyStorageRetentionFailed);
+      const result = await changes.setHistoryRetention(code);
+      if (!alive.current) return;
+      if (result.outcome === 'done') {
+        const deleted = HistoryCleanupKeys.deleted(result.value) ?? 0;
+        snackbar.show(
+          deleted !== 0 ? l10n.retentionUpdatedDeleted(deleted) : l10n.historyStorageRetentionUpdated,
+        );
+      } else {
+        snackbar.show(l10n.historyStorageRetentionFailed);
+      }
     } finally {
-      if (guard.alive) {
+      if (alive.current) {
         setBusy(false);
         // Stored: the reload shows it. Given up or failed: the field shows the summary again.
         setChosenRetention(null);
@@ -224,7 +245,7 @@ export function HistoryStoragePage() {
       counts: CLEANUP_CHOICES.map(({ code }) => candidates(picture, code, openedAt)),
       eventCount,
     });
-    if (days === null || !guard.alive) return;
+    if (days === null || !alive.current) return;
 
     const all = days === 0;
     const confirmed = await confirmDelete(
@@ -232,20 +253,20 @@ export function HistoryStoragePage() {
       all ? l10n.historyStorageDeleteAllBody : l10n.deleteOlderHistoryBody(days),
       all ? l10n.historyStorageDeleteAllQuestion : l10n.historyStorageDeleteHistory,
     );
-    if (!confirmed || !guard.alive) return;
+    if (!confirmed || !alive.current) return;
 
     setBusy(true);
     try {
       // Everything: no age limit at all.
-      const result = all ? await NativeApi.deleteHistory() : await NativeApi.deleteHistory(days);
-      if (!guard.alive) return;
-      snackbar.show(l10n.historyDeleted(HistoryCleanupKeys.deleted(result) ?? 0));
-      void reload();
-    } catch (error) {
-      if (!(error instanceof HostCallException)) throw error;
-      if (guard.alive) snackbar.show(l10n.historyStorageDeleteFailed);
+      const result = await changes.deleteHistory(all ? null : days);
+      if (!alive.current) return;
+      snackbar.show(
+        result.outcome === 'done'
+          ? l10n.historyDeleted(HistoryCleanupKeys.deleted(result.value) ?? 0)
+          : l10n.historyStorageDeleteFailed,
+      );
     } finally {
-      if (guard.alive) setBusy(false);
+      if (alive.current) setBusy(false);
     }
   };
 
@@ -261,32 +282,31 @@ export function HistoryStoragePage() {
     </>
   );
 
-  if (load.phase === 'loading') {
+  if (load.phase !== 'loaded') {
     return (
-      <PushedPage title={l10n.historyStorageTitle} layout="fill" testID="history-page">
-        <CenteredProgress testID="history-loading" />
+      <PushedPage
+        title={l10n.historyStorageTitle}
+        layout={fillsPage(load) ? 'fill' : undefined}
+        testID="history-page"
+      >
+        <LoadStates
+          load={load}
+          loadingTestID="history-loading"
+          failed={{
+            icon: 'storage_outlined',
+            title: l10n.historyStorageLoadFailed,
+            message: l10n.historyStorageNoChanges,
+            onRetry: reload,
+            testID: 'history-failed',
+            retryTestID: 'history-retry',
+          }}
+        >
+          {() => null}
+        </LoadStates>
       </PushedPage>
     );
   }
   const picture = load.value;
-  if (load.phase === 'failed' || picture === undefined) {
-    return (
-      <PushedPage title={l10n.historyStorageTitle} testID="history-page">
-        <_Empty
-          icon="storage_outlined"
-          title={l10n.historyStorageLoadFailed}
-          message={l10n.historyStorageNoChanges}
-          action={
-            <Button mode="contained" icon="refresh" onPress={() => void reload()} testID="history-retry">
-              {l10n.retry}
-            </Button>
-          }
-          testID="history-failed"
-        />
-      </PushedPage>
-    );
-  }
-
   const { summary } = picture;
   const summaryRetention = retentionOf(summary);
   const shownRetention = chosenRetention ?? summaryRetention;

@@ -6,9 +6,8 @@ import { usePushPage } from '../app/pages';
 import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
-import { NativeApi } from '../platform/NativeApi';
-import { NumberProtectionState } from '../platform/NumberProtectionState';
-import { Icon, PageFrame, useLoadGuard, useSnackbar } from '../presentation';
+import { fetchNumberState, useQueryClient } from '../platform/queries';
+import { Icon, PageFrame, useAlive, useSnackbar } from '../presentation';
 import { NumberDetail } from './NumberDetail';
 
 /** The code a host gives a text it cannot read as a phone number. */
@@ -23,7 +22,8 @@ export function Lookup() {
   const { colors, fonts } = useAppTheme();
   const snackbar = useSnackbar();
   const pushPage = usePushPage();
-  const guard = useLoadGuard();
+  const client = useQueryClient();
+  const alive = useAlive();
   const [query, setQuery] = useState('');
   const [searching, setSearching] = useState(false);
 
@@ -41,18 +41,18 @@ export function Lookup() {
     searchingRef.current = true;
     setSearching(true);
     try {
-      const state = NumberProtectionState.fromMap(await NativeApi.numberState(number));
-      if (!guard.alive) return;
+      const opened = await fetchNumberState(client, number);
+      if (!alive.current) return;
       // The button stays busy while the detail is open.
-      await push(NumberDetail, { state });
+      await push(NumberDetail, { number: opened });
     } catch (error) {
       if (!(error instanceof HostCallException)) throw error;
-      if (guard.alive) {
+      if (alive.current) {
         messages.show(error.code === INVALID_NUMBER ? texts.lookupInvalidNumber : texts.lookupFailed);
       }
     } finally {
       searchingRef.current = false;
-      if (guard.alive) setSearching(false);
+      if (alive.current) setSearching(false);
     }
   };
 

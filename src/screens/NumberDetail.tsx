@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
@@ -6,9 +6,9 @@ import { usePushPage } from '../app/pages';
 import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { HostCallException } from '../platform/hostApi';
-import { NativeApi, RULE_CODES, type RuleCode } from '../platform/NativeApi';
+import { FeedbackKeys, RULE_CODES, type RuleCode } from '../platform/NativeApi';
 import { NumberProtectionState } from '../platform/NumberProtectionState';
+import { loadStateOf, takeHandedOverState, useHostChanges, useNumberStateQuery } from '../platform/queries';
 import {
   _callDateTime,
   _callStatus,
@@ -20,7 +20,9 @@ import {
   ListRow,
   PushedPage,
   ReceiptRow,
-  useLoadGuard,
+  fillsPage,
+  LoadStates,
+  useAlive,
   useSnackbar,
 } from '../presentation';
 import { SafeCallbackScreen } from './SafeCallbackScreen';
@@ -116,116 +118,133 @@ function SectionLabel({ text }: { text: string }) {
   );
 }
 
+export type NumberDetailProps =
+  /** Opened with the state its opener has just loaded (already typed). */
+  | { readonly state: NumberProtectionState; readonly number?: undefined }
+  /** Opened for a number: shows what the opener handed over, or loads the state itself. */
+  | { readonly number: string; readonly state?: undefined };
+
 /**
  * Everything the host knows about one number, and the user's say over it: a rule, its removal,
- * an undo of either, and a legitimacy report. Opened with a state its opener has just loaded.
+ * an undo of either, and a legitimacy report.
  */
-export function NumberDetail({ state }: { state: NumberProtectionState }) {
+export function NumberDetail(props: NumberDetailProps) {
+  const l10n = useL10n();
+  const given = props.state;
+  const number = props.number ?? props.state.normalizedNumber;
+  const [handedOver] = useState(() => (given === undefined ? takeHandedOverState(number) : undefined));
+  // A state given typed needs no load; later changes still show through the shared state.
+  const query = useNumberStateQuery(number, { initial: handedOver, enabled: given === undefined });
+  const load = loadStateOf(query, { keepWhileReloading: true, handedOver: handedOver !== undefined });
+  const loaded = load.phase === 'loaded' ? load.value : undefined;
+  const fromHost = loaded ? NumberProtectionState.fromMap(loaded) : undefined;
+  const shown = fromHost ?? given;
+
+  if (shown === undefined) {
+    return (
+      <PushedPage
+        title={l10n.detailTitle}
+        layout={fillsPage(load) ? 'fill' : undefined}
+        testID="number-detail"
+      >
+        <LoadStates
+          load={load}
+          loadingTestID="number-detail-loading"
+          failed={{
+            title: l10n.detailLoadFailed,
+            message: l10n.loadFailedTryAgainText,
+            onRetry: () => void query.reload(),
+            testID: 'number-detail-failed',
+            retryTestID: 'number-detail-retry',
+          }}
+        >
+          {() => null}
+        </LoadStates>
+      </PushedPage>
+    );
+  }
+  return <NumberDetailView shown={shown} />;
+}
+
+function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const snackbar = useSnackbar();
   const pushPage = usePushPage();
-  const guard = useLoadGuard();
-  const [shown, setShown] = useState(state);
+  const changes = useHostChanges();
+  const alive = useAlive();
   const [busy, setBusy] = useState(false);
   const [receiptOpen, setReceiptOpen] = useState(false);
 
   // What the flows read between renders: the state on display and whether a change is under way.
-  const shownRef = useRef(state);
+  const shownRef = useRef(shown);
   const busyRef = useRef(false);
   const latest = useRef({ l10n, snackbar });
   useEffect(() => {
     latest.current = { l10n, snackbar };
+    shownRef.current = shown;
   });
 
-  const show = useCallback(
-    (next: NumberProtectionState) => {
-      shownRef.current = next;
-      if (guard.alive) setShown(next);
-    },
-    [guard],
-  );
-  const markBusy = useCallback(
-    (value: boolean) => {
-      busyRef.current = value;
-      if (guard.alive) setBusy(value);
-    },
-    [guard],
-  );
+  const markBusy = (value: boolean) => {
+    busyRef.current = value;
+    if (alive.current) setBusy(value);
+  };
 
   // Runs without the busy mark, also after the page has closed: the host gets the rule back
-  // either way, only the page and the message are skipped then.
-  const undo = useCallback(
-    async (number: string, previous: PreviousRule) => {
-      const texts = latest.current.l10n;
-      try {
-        const map =
-          previous.code === 'NONE'
-            ? await NativeApi.removeRule(number)
-            : await NativeApi.setRule(number, previous.code, { expiresAt: previous.expiresAt });
-        show(NumberProtectionState.fromMap(map));
-      } catch (error) {
-        if (!(error instanceof HostCallException)) throw error;
-        if (guard.alive) latest.current.snackbar.show(texts.detailRestoreRuleFailed);
-      }
-    },
-    [guard, show],
-  );
+  // either way, and everything that shows the number follows; only the message is skipped then.
+  const undo = async (number: string, previous: PreviousRule) => {
+    const texts = latest.current.l10n;
+    const result = await changes.setRule({ number, rule: previous.code, expiresAt: previous.expiresAt });
+    if (result.outcome === 'failed' && alive.current)
+      latest.current.snackbar.show(texts.detailRestoreRuleFailed);
+  };
 
-  const setRule = useCallback(
-    async (rule: DetailRule) => {
-      if (busyRef.current) return;
-      const { l10n: texts, snackbar: messages } = latest.current;
-      const current = shownRef.current;
-      const number = current.normalizedNumber;
-      const previous: PreviousRule = { code: ruleCodeOf(current), expiresAt: current.ruleExpiresAt };
-      markBusy(true);
-      try {
-        const map =
-          rule === 'NONE' ? await NativeApi.removeRule(number) : await NativeApi.setRule(number, rule);
-        const next = NumberProtectionState.fromMap(map);
-        if (!guard.alive) return;
-        show(next);
-        const message =
-          rule === 'BLOCK_ALWAYS'
-            ? texts.detailNumberBlocked
-            : rule === 'ALLOW_ALWAYS'
-              ? texts.detailNumberAllowed
-              : texts.detailRuleRemoved;
-        messages.show(message, { label: texts.undo, onPress: () => void undo(number, previous) });
-      } catch (error) {
-        if (!(error instanceof HostCallException)) throw error;
-        if (guard.alive) messages.show(texts.detailSaveRuleFailed);
-      } finally {
-        if (guard.alive) markBusy(false);
-        else busyRef.current = false;
+  const setRule = async (rule: DetailRule) => {
+    if (busyRef.current) return;
+    const { l10n: texts, snackbar: messages } = latest.current;
+    const current = shownRef.current;
+    const number = current.normalizedNumber;
+    const previous: PreviousRule = { code: ruleCodeOf(current), expiresAt: current.ruleExpiresAt };
+    markBusy(true);
+    try {
+      const result = await changes.setRule({ number, rule });
+      if (!alive.current || result.outcome === 'superseded') return;
+      if (result.outcome === 'failed') {
+        messages.show(texts.detailSaveRuleFailed);
+        return;
       }
-    },
-    [guard, markBusy, show, undo],
-  );
+      const message =
+        rule === 'BLOCK_ALWAYS'
+          ? texts.detailNumberBlocked
+          : rule === 'ALLOW_ALWAYS'
+            ? texts.detailNumberAllowed
+            : texts.detailRuleRemoved;
+      messages.show(message, { label: texts.undo, onPress: () => void undo(number, previous) });
+    } finally {
+      markBusy(false);
+    }
+  };
 
-  const reportLegitimate = useCallback(async () => {
+  const reportLegitimate = async () => {
     if (busyRef.current) return;
     const { l10n: texts, snackbar: messages } = latest.current;
     markBusy(true);
     try {
-      const feedback = await NativeApi.markLegitimate(shownRef.current.normalizedNumber);
-      if (!guard.alive) return;
-      messages.show(feedback.queued === true ? texts.detailLegitimateQueued : texts.detailLegitimateThanks, {
+      const result = await changes.markLegitimate(shownRef.current.normalizedNumber);
+      // A failed report says nothing; the controls simply come back.
+      if (!alive.current || result.outcome !== 'done') return;
+      const queued = FeedbackKeys.queued(result.value) === true;
+      messages.show(queued ? texts.detailLegitimateQueued : texts.detailLegitimateThanks, {
         label: texts.alwaysAllow,
         // Unlike an undo, this belongs to the page: once it has closed, the action does nothing.
         onPress: () => {
-          if (guard.alive) void setRule('ALLOW_ALWAYS');
+          if (alive.current) void setRule('ALLOW_ALWAYS');
         },
       });
-    } catch (error) {
-      // A failed report says nothing; the controls simply come back.
-      if (!(error instanceof HostCallException)) throw error;
     } finally {
-      if (guard.alive) markBusy(false);
-      else busyRef.current = false;
+      markBusy(false);
     }
-  }, [guard, markBusy, setRule]);
+  };
 
   const protection = currentProtectionPresentation(shown, l10n);
   const lastCall = _lastCallRow(shown, l10n);

@@ -5,9 +5,9 @@ import { Card, List, Text } from 'react-native-paper';
 import { usePushPage } from '../app/pages';
 import { useAppTheme } from '../app/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
-import { HostCallException } from '../platform/hostApi';
-import { type HostMap, type ModeCode, NativeApi, StatusKeys } from '../platform/NativeApi';
-import { CardRow, Icon, type IconName, PageFrame, useLoadGuard, useSnackbar } from '../presentation';
+import { type HostMap, type ModeCode, StatusKeys } from '../platform/NativeApi';
+import { useHostChanges, useStatusQuery } from '../platform/queries';
+import { CardRow, Icon, type IconName, PageFrame, useAlive, useSnackbar } from '../presentation';
 import { CallLab } from './CallLab';
 import { RegionalProtectionPage } from './RegionalProtectionPage';
 import { RulesPage } from './RulesPage';
@@ -98,8 +98,10 @@ export function Protection() {
   const [saving, setSaving] = useState(false);
   // Read by `choose` between renders, so that a second tap in the same frame sends nothing.
   const current = useRef<{ mode: ModeCode; saving: boolean }>({ mode: 'BALANCED', saving: false });
-  // A mode the user chose outranks a status load begun before it.
-  const statusLoads = useLoadGuard();
+  const changes = useHostChanges();
+  const alive = useAlive();
+  // A mode the user chose outranks a status load begun before it: the change drops such loads.
+  const statusQuery = useStatusQuery();
 
   const write = (next: Partial<typeof current.current>) => {
     current.current = { ...current.current, ...next };
@@ -107,35 +109,33 @@ export function Protection() {
     if (next.saving !== undefined) setSaving(next.saving);
   };
 
+  // Each status this page loaded shows its mode; without one the page keeps Balanced and says nothing.
+  const loaded = statusQuery.isSuccess && statusQuery.isFetchedAfterMount ? statusQuery.data : undefined;
+  // Once the user has chosen, the page shows that choice (or, failed, the one before it).
+  const chosen = useRef(false);
   useEffect(() => {
-    const ticket = statusLoads.begin();
-    NativeApi.status().then(
-      (status) => {
-        if (statusLoads.isCurrent(ticket)) write({ mode: _modeOf(status) });
-      },
-      (error: unknown) => {
-        // No status: the page keeps Balanced and says nothing.
-        if (!(error instanceof HostCallException)) throw error;
-      },
-    );
-  }, [statusLoads]);
+    if (loaded !== undefined && !chosen.current) write({ mode: _modeOf(loaded) });
+  }, [loaded]);
 
   const choose = async (code: ModeCode): Promise<void> => {
     if (current.current.saving) return;
     if (code === current.current.mode) return;
     const previous = current.current.mode;
-    statusLoads.changed();
+    chosen.current = true;
     write({ mode: code, saving: true });
     try {
-      await NativeApi.setProtectionMode(code);
+      const result = await changes.setProtectionMode(code);
+      if (result.outcome !== 'done' && alive.current) {
+        // The mode was not stored: the mark goes back, so it never passes for a saved one.
+        write({ mode: previous });
+        snackbar.show(l10n.protectionSaveFailed);
+      }
     } catch (error) {
-      // Whatever the failure, the mode was not stored: the mark goes back, so it never passes
-      // for a saved one. Only the host's own refusal has words.
-      if (statusLoads.alive) write({ mode: previous });
-      if (!(error instanceof HostCallException)) throw error;
-      if (statusLoads.alive) snackbar.show(l10n.protectionSaveFailed);
+      // Whatever the failure, the mark goes back; only the host's own refusal has words.
+      if (alive.current) write({ mode: previous });
+      throw error;
     } finally {
-      if (statusLoads.alive) write({ saving: false });
+      if (alive.current) write({ saving: false });
       else current.current.saving = false;
     }
   };

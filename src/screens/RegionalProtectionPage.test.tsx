@@ -210,9 +210,10 @@ describe('RegionalProtectionPage', () => {
       s.setOnline(false);
       await renderPage();
       expect(operationsOf(s)).toEqual([
+        // The catalogue and the settings load side by side.
         'ProtectionHostApi.refreshCountryCatalog',
-        'ProtectionHostApi.getCountryCatalog',
         'ProtectionHostApi.getRegionalProtection',
+        'ProtectionHostApi.getCountryCatalog',
       ]);
       expect(valueOf('regional-country')).toBe('Mexico (+52)');
       expect(screen.queryByTestId('snackbar')).toBeNull();

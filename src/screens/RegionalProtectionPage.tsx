@@ -4,26 +4,30 @@ import { ActivityIndicator, Button, Card, HelperText, Text, TextInput } from 're
 
 import { useAppTheme } from '../app/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
-import { HostCallException } from '../platform/hostApi';
 import {
   CatalogKeys,
   CountryKeys,
   type DecisionCode,
   type HostMap,
-  NativeApi,
   RegionalKeys,
   SCOPE_CODES,
   type ScopeCode,
 } from '../platform/NativeApi';
 import {
+  combineLoads,
+  loadStateOf,
+  useHostChanges,
+  useRefreshedCatalogQuery,
+  useRegionalQuery,
+} from '../platform/queries';
+import {
   CardRow,
-  CenteredProgress,
   DropdownField,
   type DropdownOption,
-  EmptyState,
+  fillsPage,
+  LoadStates,
   PushedPage,
-  useHostLoad,
-  useLoadGuard,
+  useAlive,
   useSnackbar,
   wrappingText,
 } from '../presentation';
@@ -126,51 +130,42 @@ export function _missingFeatures(country: Country, l10n: AppLocalizations): stri
   return missing;
 }
 
-/** The stored catalogue stands in when the host cannot bring it up to date. */
-async function _loadCatalog(): Promise<{ catalog: HostMap; settings: HostMap }> {
-  let catalog: HostMap;
-  try {
-    catalog = await NativeApi.refreshCatalog();
-  } catch (error) {
-    if (!(error instanceof HostCallException)) throw error;
-    catalog = await NativeApi.countryCatalog();
-  }
-  const settings = await NativeApi.getRegionalProtection();
-  return { catalog, settings };
-}
-
 /**
  * Regional protection: one protected country, how far "local" reaches in it, and what the
  * host does with a call from outside. The host applies it, also while the app is closed.
  */
 export function RegionalProtectionPage() {
   const l10n = useL10n();
-  const { load, reload } = useHostLoad(_loadCatalog);
+  // The stored catalogue stands in when the host cannot bring it up to date.
+  const catalogQuery = useRefreshedCatalogQuery();
+  const settingsQuery = useRegionalQuery();
+  const load = combineLoads(loadStateOf(catalogQuery), loadStateOf(settingsQuery), (catalog, settings) => ({
+    catalog,
+    settings,
+  }));
 
-  if (load.phase === 'loaded' && load.value) {
-    return (
-      <PushedPage title={l10n.regionalTitle} testID="regional-page">
-        <RegionalFormView initial={_initialForm(load.value.catalog, load.value.settings)} />
-      </PushedPage>
-    );
-  }
   return (
-    <PushedPage title={l10n.regionalTitle} layout="fill" testID="regional-page">
-      {load.phase === 'failed' ? (
-        <EmptyState
-          icon="sync_problem_outlined"
-          title={l10n.regionalLoadFailed}
-          message={l10n.loadFailedTryAgainText}
-          action={
-            <Button mode="contained" icon="refresh" onPress={() => void reload()} testID="regional-retry">
-              {l10n.retry}
-            </Button>
-          }
-          testID="regional-failed"
-        />
-      ) : (
-        <CenteredProgress testID="regional-loading" />
-      )}
+    <PushedPage
+      title={l10n.regionalTitle}
+      layout={fillsPage(load) ? 'fill' : undefined}
+      testID="regional-page"
+    >
+      <LoadStates
+        load={load}
+        loadingTestID="regional-loading"
+        failed={{
+          title: l10n.regionalLoadFailed,
+          message: l10n.loadFailedTryAgainText,
+          onRetry: () => {
+            void catalogQuery.reload();
+            void settingsQuery.reload();
+          },
+          testID: 'regional-failed',
+          retryTestID: 'regional-retry',
+        }}
+      >
+        {({ catalog, settings }) => <RegionalFormView initial={_initialForm(catalog, settings)} />}
+      </LoadStates>
     </PushedPage>
   );
 }
@@ -180,7 +175,8 @@ function RegionalFormView({ initial }: { initial: RegionalForm }) {
   const l10n = useL10n();
   const { colors, fonts } = useAppTheme();
   const snackbar = useSnackbar();
-  const guard = useLoadGuard();
+  const changes = useHostChanges();
+  const alive = useAlive();
   const [form, setForm] = useState(initial);
   const [saving, setSaving] = useState(false);
   const savingNow = useRef(false);
@@ -211,15 +207,15 @@ function RegionalFormView({ initial }: { initial: RegionalForm }) {
     savingNow.current = true;
     setSaving(true);
     try {
-      await NativeApi.setRegionalProtection(action, areas, selectedCountry, scope);
-      if (guard.alive) snackbar.show(scope === 'OFF' ? l10n.regionalDisabled : l10n.regionalSaved);
-    } catch (error) {
-      if (!(error instanceof HostCallException)) throw error;
+      const result = await changes.setRegionalProtection(action, areas, selectedCountry, scope);
+      if (!alive.current) return;
       // The host is the judge of area codes; whatever it refuses, this is the prompt.
-      if (guard.alive) snackbar.show(l10n.regionalCheckAreaCodes);
+      if (result.outcome === 'done')
+        snackbar.show(scope === 'OFF' ? l10n.regionalDisabled : l10n.regionalSaved);
+      else snackbar.show(l10n.regionalCheckAreaCodes);
     } finally {
       savingNow.current = false;
-      if (guard.alive) setSaving(false);
+      if (alive.current) setSaving(false);
     }
   };
 

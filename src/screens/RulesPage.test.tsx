@@ -179,11 +179,19 @@ describe('RulesPage with a scripted host', () => {
     expect(cardTitles()).toEqual(['+525512345678']);
   });
 
-  it('a failed load shows the empty state, no message', async () => {
-    host = new ScriptedHost().on('RulesHostApi.getRules', { failure: ['unavailable', null, null] });
+  it('a failed load shows the failure with Retry, never an empty list, and no message', async () => {
+    let loads = 0;
+    host = new ScriptedHost().on('RulesHostApi.getRules', () =>
+      ++loads === 1 ? { failure: ['unavailable', null, null] } : { result: [rule] },
+    );
     await openRules();
-    expect(screen.getByText('No personal rules')).toBeTruthy();
+    expect(screen.getByText('We could not load your rules')).toBeTruthy();
+    expect(screen.queryByText('No personal rules')).toBeNull();
     expect(screen.queryByTestId('snackbar')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.getByTestId('rules-loading')).toBeTruthy();
+    await settle();
+    expect(screen.getByRole('button', { name: '+525512345678' })).toBeTruthy();
   });
 
   it('a failed number state opens nothing, says nothing, and reloads nothing', async () => {

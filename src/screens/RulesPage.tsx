@@ -4,16 +4,16 @@ import { usePushPage } from '../app/pages';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
-import { type HostMap, NativeApi, UserRuleKeys } from '../platform/NativeApi';
-import { NumberProtectionState } from '../platform/NumberProtectionState';
+import { type HostMap, UserRuleKeys } from '../platform/NativeApi';
+import { fetchNumberState, loadStateOf, useQueryClient, useRulesQuery } from '../platform/queries';
 import {
   _callDateTime,
   CardRow,
-  CenteredProgress,
-  EmptyState,
+  fillsPage,
   type IconName,
   PushedPage,
-  useHostLoad,
+  LoadStates,
+  useAlive,
 } from '../presentation';
 import { NumberDetail } from './NumberDetail';
 
@@ -42,65 +42,77 @@ export function _ruleRow(rule: HostMap, l10n: AppLocalizations): RuleRow {
 export function RulesPage() {
   const l10n = useL10n();
   const pushPage = usePushPage();
-  const { load, reload, guard } = useHostLoad(() => NativeApi.rules());
+  const client = useQueryClient();
+  const alive = useAlive();
+  const rulesQuery = useRulesQuery();
+  const load = loadStateOf(rulesQuery);
+  const opening = useRef(false);
 
-  const latest = useRef({ pushPage, reload });
+  const latest = useRef({ pushPage, rulesQuery });
   useEffect(() => {
-    latest.current = { pushPage, reload };
+    latest.current = { pushPage, rulesQuery };
   });
 
-  // Taps are not held back while a state loads; a failed load opens nothing and says nothing.
+  // One page per tap; a failed load opens nothing and says nothing.
   const openDetail = useCallback(
     async (number: string) => {
-      let state: NumberProtectionState;
+      if (opening.current) return;
+      opening.current = true;
       try {
-        state = NumberProtectionState.fromMap(await NativeApi.numberState(number));
-      } catch (error) {
-        if (error instanceof HostCallException) return;
-        throw error;
+        let opened: string;
+        try {
+          opened = await fetchNumberState(client, number);
+        } catch (error) {
+          if (error instanceof HostCallException) return;
+          throw error;
+        }
+        if (!alive.current) return;
+        await latest.current.pushPage(NumberDetail, { number: opened });
+        if (alive.current) void latest.current.rulesQuery.reload();
+      } finally {
+        opening.current = false;
       }
-      if (!guard.alive) return;
-      await latest.current.pushPage(NumberDetail, { state });
-      if (guard.alive) void latest.current.reload();
     },
-    [guard],
+    [client, alive],
   );
 
-  const rules = load.phase === 'loaded' && Array.isArray(load.value) ? load.value : [];
-
-  if (load.phase === 'loading') {
-    return (
-      <PushedPage title={l10n.rulesTitle} layout="fill" testID="rules-page">
-        <CenteredProgress testID="rules-loading" />
-      </PushedPage>
-    );
-  }
   return (
-    <PushedPage title={l10n.rulesTitle} testID="rules-page">
-      {rules.length === 0 ? (
-        // A failed load looks the same: there is nothing to list.
-        <EmptyState
-          icon="rule_outlined"
-          title={l10n.rulesEmpty}
-          message={l10n.rulesEmptyText}
-          testID="rules-empty"
-        />
-      ) : (
-        rules.map((rule, index) => {
-          const row = _ruleRow(rule, l10n);
-          return (
-            <CardRow
-              key={`${index}:${row.number}`}
-              icon={row.icon}
-              title={row.number}
-              subtitle={row.subtitle}
-              trailingIcon="chevron_right"
-              onPress={() => void openDetail(row.number)}
-              testID={`rules-rule-${index}`}
-            />
-          );
-        })
-      )}
+    <PushedPage title={l10n.rulesTitle} layout={fillsPage(load) ? 'fill' : undefined} testID="rules-page">
+      <LoadStates
+        load={load}
+        loadingTestID="rules-loading"
+        failed={{
+          title: l10n.rulesLoadFailed,
+          message: l10n.loadFailedTryAgainText,
+          onRetry: () => void rulesQuery.reload(),
+          testID: 'rules-failed',
+          retryTestID: 'rules-retry',
+        }}
+        empty={(rules) => ({
+          when: rules.length === 0,
+          icon: 'rule_outlined',
+          title: l10n.rulesEmpty,
+          message: l10n.rulesEmptyText,
+          testID: 'rules-empty',
+        })}
+      >
+        {(rules) =>
+          rules.map((rule, index) => {
+            const row = _ruleRow(rule, l10n);
+            return (
+              <CardRow
+                key={`${index}:${row.number}`}
+                icon={row.icon}
+                title={row.number}
+                subtitle={row.subtitle}
+                trailingIcon="chevron_right"
+                onPress={() => void openDetail(row.number)}
+                testID={`rules-rule-${index}`}
+              />
+            );
+          })
+        }
+      </LoadStates>
     </PushedPage>
   );
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import {
   VerifiedChannelKeys,
   VerifiedEntityKeys,
 } from '../platform/NativeApi';
+import { useHostChanges, useVerifiedEntitiesQuery } from '../platform/queries';
 import {
   _callDateTime,
   CardRow,
@@ -19,7 +20,7 @@ import {
   DropdownField,
   Icon,
   PushedPage,
-  useLoadGuard,
+  useAlive,
   useSnackbar,
 } from '../presentation';
 
@@ -159,52 +160,31 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
   const l10n = useL10n();
   const { colors, fonts } = useAppTheme();
   const snackbar = useSnackbar();
-  const guard = useLoadGuard();
-
-  const [loading, setLoading] = useState(true);
-  const [lastList, setLastList] = useState<readonly VerifiedOrganization[]>([]);
+  const changes = useHostChanges();
+  const alive = useAlive();
+  // The local database only; synchronising is the user's choice.
+  const entitiesQuery = useVerifiedEntitiesQuery();
+  const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
   const [selectedId, setSelectedId] = useState<string | null>(null);
 
-  /** Runs an entities load (the state already says loading): the newest wins, a failed one keeps the last list. */
-  const runLoad = useCallback(
-    (loader: () => Promise<HostMap[]>): Promise<void> => {
-      const ticket = guard.begin();
-      return loader().then(
-        (list) => {
-          if (!guard.isCurrent(ticket)) return;
-          setLastList(readOrganizations(list));
-          setLoading(false);
-        },
-        (error: unknown) => {
-          if (guard.isCurrent(ticket)) setLoading(false);
-          if (!(error instanceof HostCallException)) throw error;
-        },
-      );
-    },
-    [guard],
-  );
+  // The newest load wins; a failed one keeps the last list this page loaded.
+  const own = entitiesQuery.isFetchedAfterMount ? entitiesQuery.data : undefined;
+  const lastList = useMemo(() => readOrganizations(own ?? []), [own]);
+  const loading = refreshing || entitiesQuery.isFetching || !entitiesQuery.isFetchedAfterMount;
 
-  // The local database only; synchronising is the user's choice.
-  useEffect(() => {
-    void runLoad(() => NativeApi.verifiedEntities());
-  }, [runLoad]);
-
-  const refresh = () => {
-    setLoading(true);
-    void runLoad(async () => {
-      try {
-        return await NativeApi.refreshVerifiedEntities();
-      } catch {
-        // Any failure to synchronise falls back on what the device has.
-        try {
-          return await NativeApi.verifiedEntities();
-        } finally {
-          // Said also when the local read fails: the screen then keeps the list it had.
-          if (guard.alive) snackbar.show(l10n.safeVerificationUpdateFailed);
-        }
-      }
-    });
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      const result = await changes.refreshVerifiedEntities();
+      if (result.outcome === 'done' || !alive.current) return;
+      // A failure to synchronise falls back on what the device has, and says so (also when the
+      // local read fails: the page then keeps the list it had).
+      snackbar.show(l10n.safeVerificationUpdateFailed);
+      await entitiesQuery.reload();
+    } finally {
+      if (alive.current) setRefreshing(false);
+    }
   };
 
   const openChannel = (channel: VerifiedChannel) => {
@@ -222,7 +202,7 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
       if (error instanceof HostCallException) return;
       throw error;
     }
-    if (guard.alive) snackbar.show(l10n.safeVerificationCorrectionSubmitted);
+    if (alive.current) snackbar.show(l10n.safeVerificationCorrectionSubmitted);
   };
 
   // Once per build: whether a channel is current is judged against this moment.
@@ -233,7 +213,12 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
   if (!loading && (selected?.id ?? null) !== selectedId) setSelectedId(selected?.id ?? null);
 
   const actions = [
-    { icon: 'sync' as const, label: l10n.safeVerificationRefresh, onPress: refresh, testID: 'safe-refresh' },
+    {
+      icon: 'sync' as const,
+      label: l10n.safeVerificationRefresh,
+      onPress: () => void refresh(),
+      testID: 'safe-refresh',
+    },
   ];
 
   if (loading) {
@@ -255,7 +240,7 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
           <Text variant="bodyMedium" style={[styles.centred, { color: colors.onSurfaceVariant }]}>
             {l10n.safeVerificationNoInformation}
           </Text>
-          <Button mode="outlined" icon="sync" onPress={refresh} testID="safe-empty-refresh">
+          <Button mode="outlined" icon="sync" onPress={() => void refresh()} testID="safe-empty-refresh">
             {l10n.safeVerificationRefresh}
           </Button>
         </View>

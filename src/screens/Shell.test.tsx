@@ -231,7 +231,12 @@ describe('Shell', () => {
       host.on('DiagnosticsHostApi.getDiagnostics', { result: diagnosticsDto({ databaseReady: false }) });
 
       act(() => NativeApi.historyRevision.raise());
-      expect(operations()).toEqual(['HistoryHostApi.getEvents', 'ProtectionHostApi.getStatus']);
+      // The status and the diagnostics laid over it load side by side.
+      expect(operations()).toEqual([
+        'HistoryHostApi.getEvents',
+        'ProtectionHostApi.getStatus',
+        'DiagnosticsHostApi.getDiagnostics',
+      ]);
       await settle();
       expect(metric('ALLOW_WITH_WARNING')).toHaveTextContent('1');
       expect(title()).toHaveTextContent('Protection paused');
@@ -402,6 +407,8 @@ describe('Shell', () => {
       expect(screen.getByTestId('protection-page-title')).toHaveTextContent('Protección');
       fireEvent.press(tab('settings'));
       expect(screen.getByTestId('settings-page-title')).toHaveTextContent('Ajustes');
+      // The protection tab's status load also refreshes the shell's: let it land.
+      await settle();
     });
 
     it('tapping Home while it is shown reloads the counters, never the status', async () => {

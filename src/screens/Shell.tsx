@@ -6,24 +6,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
-import { HostCallException } from '../platform/hostApi';
-import { useHistoryRevisionListener } from '../platform/historyRevision';
-import { EventKeys, type HostMap, NativeApi } from '../platform/NativeApi';
-import { useLoadGuard, useSnackbarOffset } from '../presentation';
+import { EventKeys, type HostMap, StatusKeys } from '../platform/NativeApi';
+import {
+  hostKeys,
+  useDiagnosticsQuery,
+  useEventsQuery,
+  useHostChanges,
+  useQueryClient,
+  useStatusQuery,
+} from '../platform/queries';
+import { useAlive, useSnackbarOffset } from '../presentation';
 import { Activity } from './Activity';
 import { ExpectedCallSheet } from './ExpectedCallSheet';
 import { COUNTER_KEYS, type Counters, Home } from './Home';
 import { Lookup } from './Lookup';
 import { Protection } from './Protection';
 import { Settings } from './Settings';
-
-type StatusState = {
-  expectedCallActive: boolean;
-  expectedCallUntil: number;
-  mergedStatus: HostMap;
-};
-
-const initialStatus: StatusState = { expectedCallActive: false, expectedCallUntil: 0, mergedStatus: {} };
 
 /** Zero for every counted outcome, keys in tile order. */
 function emptyCounters(): Record<string, number> {
@@ -48,26 +46,12 @@ export function _countOutcomes(events: readonly HostMap[]): Counters {
   return counters;
 }
 
-/** The status's "expectedUntil" as an integer; absent or null is 0. */
+/** The status's "expectedUntil"; absent or null is 0. */
 function expectedUntilOf(status: HostMap): number {
-  const value = status.expectedUntil;
-  if (value === undefined || value === null) return 0;
-  // Anything else is a reply of the wrong shape: a fault, not something to absorb.
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`"expectedUntil" is not an integer: ${String(value)}`);
-  }
-  return value;
+  return StatusKeys.expectedUntil(status) ?? 0;
 }
 
-/** Failures a host operation reports are absorbed; anything else is a fault and goes on. */
-async function absorbingHostFailure<T>(call: () => Promise<T>): Promise<{ value: T } | null> {
-  try {
-    return { value: await call() };
-  } catch (error) {
-    if (error instanceof HostCallException) return null;
-    throw error;
-  }
-}
+const NO_STATUS: HostMap = {};
 
 /** What the shell hands `_configureExpectedCall`: its own way of showing the duration sheet. */
 export type ShellContext = {
@@ -102,75 +86,75 @@ export function Shell() {
   const insets = useSafeAreaInsets();
 
   const [selectedTab, setSelectedTab] = useState(0);
-  const [status, setStatus] = useState<StatusState>(initialStatus);
-  const [counters, setCounters] = useState<Counters>(emptyCounters);
   const [sheet, setSheet] = useState<{ settle: (minutes: number | null) => void } | null>(null);
+  const changes = useHostChanges();
+  const client = useQueryClient();
+  const alive = useAlive();
 
-  // The newest status load wins, and the expected-call switch outranks any load begun before it.
-  const statusLoads = useLoadGuard();
-  const metricLoads = useLoadGuard();
-  // The latest status fields, for flows that decide on them between renders.
-  const latest = useRef(initialStatus);
+  // The home tab's state: the status with the diagnostics laid over it, and the counted events.
+  // A failed status or events load keeps what the tab showed; failed diagnostics lay nothing over.
+  const statusQuery = useStatusQuery();
+  const eventsQuery = useEventsQuery();
+  // Laid over a status only: asked for once the first status is there.
+  const diagnosticsQuery = useDiagnosticsQuery({ enabled: statusQuery.data !== undefined });
+  const statusMap = statusQuery.data ?? NO_STATUS;
+  const diagnosticsMap =
+    statusQuery.data !== undefined && diagnosticsQuery.isSuccess ? diagnosticsQuery.data : NO_STATUS;
+  // Diagnostics win for the keys both maps have ("role", "service", "database", ...).
+  const mergedStatus = useMemo(() => ({ ...statusMap, ...diagnosticsMap }), [statusMap, diagnosticsMap]);
+  const events = eventsQuery.data;
+  const counters = useMemo(() => (events ? _countOutcomes(events) : emptyCounters()), [events]);
+
+  // The expected-call switch outranks any status that arrived before its change was stored.
+  // (Status loads under way when it changed were dropped: any status that arrives later is newer.)
+  const statusLoads = client.getQueryState(hostKeys.status)?.dataUpdateCount ?? 0;
+  const [expectedChange, setExpectedChange] = useState<{ until: number; loads: number } | null>(null);
+  const statusUntil = expectedUntilOf(statusMap);
+  const expectedCallUntil =
+    expectedChange !== null && expectedChange.loads === statusLoads ? expectedChange.until : statusUntil;
+  // Whether the mode was on when the shell last heard of it: a lapsed mode still counts as on
+  // until the host is told (the card shows it lapsed against the clock).
+  const expectedCallActive =
+    expectedChange !== null && expectedChange.loads === statusLoads
+      ? expectedChange.until > 0
+      : statusQuery.dataUpdatedAt < statusUntil;
+
+  // The latest of what the flows decide on between renders.
+  const latest = useRef({ expectedCallActive, statusQuery, eventsQuery, diagnosticsQuery });
+  useEffect(() => {
+    latest.current = { expectedCallActive, statusQuery, eventsQuery, diagnosticsQuery };
+  });
 
   const operations = useMemo(() => {
-    const writeStatus = (next: Partial<StatusState>) => {
-      latest.current = { ...latest.current, ...next };
-      setStatus(latest.current);
-    };
-
-    const _loadStatus = async (): Promise<void> => {
-      const ticket = statusLoads.begin();
-      const statusReply = await absorbingHostFailure(() => NativeApi.status());
-      if (!statusReply) return;
-      const diagnosticsReply = await absorbingHostFailure(() => NativeApi.diagnostics());
-      const diagnostics = diagnosticsReply?.value ?? {};
-      if (!statusLoads.isCurrent(ticket)) return;
-      const until = expectedUntilOf(statusReply.value);
-      // Diagnostics win for the keys both maps have ("role", "service", "database", ...).
-      writeStatus({
-        expectedCallActive: Date.now() < until,
-        expectedCallUntil: until,
-        mergedStatus: { ...statusReply.value, ...diagnostics },
-      });
-    };
-
-    const _loadMetrics = async (): Promise<void> => {
-      const ticket = metricLoads.begin();
-      const events = await absorbingHostFailure(() => NativeApi.events());
-      if (!events) return;
-      const next = _countOutcomes(events.value);
-      if (metricLoads.isCurrent(ticket)) setCounters(next);
-    };
-
-    const _historyChanged = () => {
-      void _loadMetrics();
-      void _loadStatus();
+    const _loadStatus = (): void => {
+      void latest.current.statusQuery.reload();
+      void latest.current.diagnosticsQuery.reload();
     };
 
     const selectTab = (index: number) => {
       setSelectedTab(index);
-      if (index === 0) void _loadMetrics();
+      if (index === 0) void latest.current.eventsQuery.reload();
     };
 
     const activate = async (): Promise<void> => {
-      const granted = await absorbingHostFailure(() => NativeApi.requestRole());
-      if (!granted || !statusLoads.alive) return;
-      await _loadStatus();
+      // A granted role refreshes the status wherever it is shown.
+      await changes.requestRole();
     };
+
+    const endsAt = (until: number) =>
+      setExpectedChange({ until, loads: client.getQueryState(hostKeys.status)?.dataUpdateCount ?? 0 });
 
     const _configureExpectedCall = async (context: ShellContext): Promise<void> => {
       if (latest.current.expectedCallActive) {
-        statusLoads.changed();
-        const ended = await absorbingHostFailure(() => NativeApi.setExpectedCall(null));
-        if (ended && statusLoads.alive) writeStatus({ expectedCallActive: false, expectedCallUntil: 0 });
+        const ended = await changes.setExpectedCall(null);
+        if (ended.outcome === 'done' && alive.current) endsAt(0);
         return;
       }
       const minutes = await context.showDurationSheet();
       if (minutes === null) return;
       const until = Date.now() + minutes * 60_000;
-      statusLoads.changed();
-      const started = await absorbingHostFailure(() => NativeApi.setExpectedCall(until));
-      if (started && statusLoads.alive) writeStatus({ expectedCallActive: true, expectedCallUntil: until });
+      const started = await changes.setExpectedCall(until);
+      if (started.outcome === 'done' && alive.current) endsAt(until);
     };
 
     const context: ShellContext = {
@@ -187,23 +171,11 @@ export function Shell() {
 
     return {
       _loadStatus,
-      _loadMetrics,
-      _historyChanged,
       selectTab,
       activate,
-      reloadStatus: () => void _loadStatus(),
       expectedCall: () => _configureExpectedCall(context),
     };
-  }, [statusLoads, metricLoads]);
-
-  useEffect(() => {
-    void operations._loadStatus();
-    void operations._loadMetrics();
-  }, [operations]);
-  // Registered after the first loads have started, removed when the shell goes.
-  useHistoryRevisionListener(NativeApi.historyRevision, operations._historyChanged);
-  // A new protection mode shows on the home tab: the status carries it.
-  useHistoryRevisionListener(NativeApi.statusRevision, operations.reloadStatus);
+  }, [changes, alive, client]);
 
   // The snack bar stands above the navigation bar while the shell is in front.
   const navigation = useContext(NavigationContext);
@@ -235,10 +207,10 @@ export function Shell() {
   const screens = [
     <Home
       key="home"
-      status={status.mergedStatus}
+      status={mergedStatus}
       counters={counters}
-      expectedCallActive={status.expectedCallActive}
-      expectedCallUntil={status.expectedCallUntil}
+      expectedCallActive={expectedCallActive}
+      expectedCallUntil={expectedCallUntil}
       onActivate={() => void operations.activate()}
       onExpectedCall={() => void operations.expectedCall()}
     />,

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Navigation } from '../../app/Navigation';
 import { type AppTheme, lightTheme } from '../../app/theme';
 import { L10nProvider, lookupAppLocalizations, parseLocale } from '../../l10n';
+import { HostQueryProvider } from '../../platform/queries';
 import { paperSettings } from '../../presentation';
 import { SnackbarProvider } from '../../presentation/Snackbars';
 
@@ -40,7 +41,9 @@ export function renderInApp(
     <SafeAreaProvider initialMetrics={metrics}>
       <L10nProvider localizations={localizations}>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <SnackbarProvider>{navigation ? <AsRoot ui={ui} /> : ui}</SnackbarProvider>
+          <HostQueryProvider>
+            <SnackbarProvider>{navigation ? <AsRoot ui={ui} /> : ui}</SnackbarProvider>
+          </HostQueryProvider>
         </PaperProvider>
       </L10nProvider>
     </SafeAreaProvider>,
