@@ -512,6 +512,63 @@ describe('Activity with a scripted host', () => {
     expect(screen.queryByText('Report withdrawn and reputation recalculated.')).toBeNull();
   });
 
+  it('Report, Undo, Report with a slow withdrawal: the withdrawal, overtaken, says nothing', async () => {
+    const withdrawal = deferred();
+    scriptHost({ 'RulesHostApi.withdrawReport': withdrawal.reply });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    await openMenu(B);
+    await choose('Report Spam');
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle();
+    await openMenu(B);
+    await choose('Report Spam');
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(/^Report received\. We will wait/);
+    withdrawal.release({ result: new OperationResultDto({ success: true, code: 'WITHDRAWN', count: 1 }) });
+    await settle();
+    // The host holds the second report: the card and the message say so.
+    expect(screen.queryByText('Report withdrawn and reputation recalculated.')).toBeNull();
+    expect(host.argsOf('RulesHostApi.reportNumber')).toEqual([
+      [B, 'SPAM'],
+      [B, 'SPAM'],
+    ]);
+  });
+
+  it('an Undo tapped after the number detail closed refreshes the feed', async () => {
+    scriptHost({
+      'RulesHostApi.getNumberState': { result: numberStateDto({ normalizedNumber: A }) },
+      'RulesHostApi.removeRule': { result: numberStateDto({ normalizedNumber: A }) },
+    });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    fireEvent.press(screen.getByTestId('activity-card-1-content'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Always allow' }));
+    await settle();
+    fireEvent.press(screen.getByTestId('number-detail-back'));
+    await settle();
+    const loads = count('HistoryHostApi.getEvents');
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle();
+    // The detail is gone; the feed still shows what the host now holds.
+    expect(screen.queryByTestId('number-detail')).toBeNull();
+    expect(host.argsOf('RulesHostApi.setRule').length + host.argsOf('RulesHostApi.removeRule').length).toBe(
+      2,
+    );
+    expect(count('HistoryHostApi.getEvents')).toBe(loads + 1);
+  });
+
+  it('a double tap on a card opens one page', async () => {
+    scriptHost({ 'RulesHostApi.getNumberState': { result: numberStateDto({ normalizedNumber: A }) } });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    fireEvent.press(screen.getByTestId('activity-card-1-content'));
+    fireEvent.press(screen.getByTestId('activity-card-1-content'));
+    await settle();
+    expect(count('RulesHostApi.getNumberState')).toBe(1);
+    expect(screen.getAllByTestId('number-detail')).toHaveLength(1);
+  });
+
   it('a withdrawal that fails says so, and the list is not reloaded', async () => {
     scriptHost({ 'RulesHostApi.withdrawReport': unavailable });
     renderInApp(<Activity />, { navigation: true });

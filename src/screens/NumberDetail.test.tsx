@@ -376,6 +376,33 @@ describe('NumberDetail with a scripted host', () => {
       (name) => button(name).props.accessibilityState?.disabled,
     );
 
+  it('an Undo overtaken by a newer change changes nothing when its reply comes last', async () => {
+    const undoReply = deferred();
+    const holding = (currentRule: UserRuleType) => ({
+      result: numberStateDto({ normalizedNumber: NUMBER, currentRule, currentRuleExpiresAt: null }),
+    });
+    host = new ScriptedHost()
+      .on('RulesHostApi.setRule', (args: unknown) =>
+        holding(
+          (args as unknown[])[1] === UserRuleType.allowAlways
+            ? UserRuleType.allowAlways
+            : UserRuleType.blockAlways,
+        ),
+      )
+      .on('RulesHostApi.removeRule', undoReply.reply);
+    await openDetail(state({ normalizedNumber: NUMBER, currentUserRule: 'NONE' }));
+    await press('Always block');
+    expect(screen.getByTestId('number-detail-protection')).toHaveTextContent(/Blocked by you/);
+    fireEvent.press(button('Undo'));
+    await settle();
+    await press('Always allow');
+    expect(screen.getByTestId('number-detail-protection')).toHaveTextContent(/Allowed by you/);
+    undoReply.release(holding(UserRuleType.none));
+    await settle();
+    // The host received the undo first and the allow last: it holds "Allowed by you".
+    expect(screen.getByTestId('number-detail-protection')).toHaveTextContent(/Allowed by you/);
+  });
+
   it('a failed rule change says so, keeps the state, and frees the buttons', async () => {
     host = new ScriptedHost().on('RulesHostApi.setRule', unavailable);
     await openDetail(blocked);
