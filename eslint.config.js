@@ -8,13 +8,25 @@ const hostInternals = {
       group: ['**/simulator', '**/simulator/**', '**/platform/messenger*', '**/platform/codec*'],
       message: 'Screens reach the host only through NativeApi.',
     },
+    {
+      group: ['**/root', '**/root/**'],
+      message: 'The composition root is above every screen and presentation element.',
+    },
   ],
 };
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'web-build/**', 'coverage/**', '.expo/**', 'node_modules/**', 'e2e/artifacts/**', '.tmp/**'],
+    ignores: [
+      'dist/**',
+      'web-build/**',
+      'coverage/**',
+      '.expo/**',
+      'node_modules/**',
+      'e2e/artifacts/**',
+      '.tmp/**',
+    ],
   },
   {
     rules: {

@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { selectHost } from './src/app/host';
-import { QuelmarApp } from './src/app/QuelmarApp';
+import { selectHost } from './src/root/host';
+import { QuelmarApp } from './src/root/QuelmarApp';
 
 selectHost();
 registerRootComponent(QuelmarApp);

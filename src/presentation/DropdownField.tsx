@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from './theme';
 import { useL10n } from '../l10n';
 import { withOpacity } from './callOutcome';
 import { Icon } from './Icon';

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../app/theme';
+import { lightTheme } from './theme';
 import { _Empty } from './Empty';
 
 const texts = () => screen.getAllByText(/./).map((node) => node.props.children);

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { Appbar, Button, PaperProvider } from 'react-native-paper';
 import { Path } from 'react-native-svg';
 
-import { lightTheme } from '../app/theme';
+import { lightTheme } from './theme';
 import { Icon } from './Icon';
 import { iconDefinitions } from './icons.generated';
 import { paperSettings } from './paperIcons';

@@ -14,7 +14,7 @@ import {
 import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from './theme';
 import { useFocusTrap } from './focusTrap';
 
 export type ModalBottomSheetProps = {

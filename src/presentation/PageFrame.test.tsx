@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../app/theme';
+import { lightTheme } from './theme';
 import { PageFrame } from './PageFrame';
 
 const renderFrame = (showHeader: boolean, title: string) =>

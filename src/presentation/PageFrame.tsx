@@ -22,7 +22,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from './theme';
 
 /** Height of the large top bar when expanded, and when collapsed. */
 export const LARGE_BAR_EXPANDED_HEIGHT = 152;

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../app/theme';
+import { lightTheme } from './theme';
 import { Switch } from './Switch';
 
 const renderSwitch = (props: Partial<Parameters<typeof Switch>[0]> & { value: boolean }) =>

@@ -1,4 +1,4 @@
-import { lightTheme, darkTheme } from '../app/theme';
+import { lightTheme, darkTheme } from './theme';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { AppLocalizationsEnUs } from '../l10n/AppLocalizationsEn';
 import { AppLocalizationsEsMx } from '../l10n/AppLocalizationsEs';

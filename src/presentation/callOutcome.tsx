@@ -3,7 +3,7 @@ import { argbFromRgb, Contrast, hexFromArgb, Hct } from '@material/material-colo
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { type AppTheme, useAppTheme } from '../app/theme';
+import { type AppTheme, useAppTheme } from './theme';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DeviceEventEmitter, Pressable } from 'react-native';
 
-import { lightTheme } from '../app/theme';
+import { lightTheme } from '../presentation/theme';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';
 import { type HostMap, NativeApi } from '../platform/NativeApi';

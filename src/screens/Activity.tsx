@@ -10,8 +10,8 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { usePushPage } from '../app/pages';
-import { type AppTheme, useAppTheme } from '../app/theme';
+import { usePushPage } from '../presentation/pages';
+import { type AppTheme, useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';

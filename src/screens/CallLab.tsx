@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
 import { type HostMap, NativeApi, RiskSimulationKeys } from '../platform/NativeApi';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import { type HostMap, StatusKeys } from '../platform/NativeApi';
 import { loadStateOf, useHostChanges, useStatusQuery } from '../platform/queries';

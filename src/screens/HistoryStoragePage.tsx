@@ -3,7 +3,7 @@ import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'rea
 import { ActivityIndicator, Button, Card, Dialog, Modal, Portal, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../presentation/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { EventKeys, HistoryCleanupKeys, HistorySummaryKeys, type HostMap } from '../platform/NativeApi';
 import {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { darkTheme, lightTheme } from '../app/theme';
+import { darkTheme, lightTheme } from '../presentation/theme';
 import type { HostMap } from '../platform/NativeApi';
 import { type Counters, Home, type HomeProps } from './Home';
 import { type AppLocaleName, renderInApp } from './testing/renderInApp';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import { DiagnosticsKeys, type HostMap, StatusKeys } from '../platform/NativeApi';
 import {

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { usePushPage } from '../app/pages';
-import { useAppTheme } from '../app/theme';
+import { usePushPage } from '../presentation/pages';
+import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
 import { fetchNumberState, useQueryClient } from '../platform/queries';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable } from 'react-native';
 
-import { usePushPage } from '../app/pages';
+import { usePushPage } from '../presentation/pages';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';
 import { NativeApi } from '../platform/NativeApi';

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { usePushPage } from '../app/pages';
-import { useAppTheme } from '../app/theme';
+import { usePushPage } from '../presentation/pages';
+import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { FeedbackKeys, RULE_CODES, type RuleCode } from '../platform/NativeApi';

@@ -2,8 +2,8 @@ import { type ComponentType, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
-import { usePushPage } from '../app/pages';
-import { useAppTheme } from '../app/theme';
+import { usePushPage } from '../presentation/pages';
+import { useAppTheme } from '../presentation/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { type HostMap, type ModeCode, StatusKeys } from '../platform/NativeApi';
 import { useHostChanges, useStatusQuery } from '../platform/queries';

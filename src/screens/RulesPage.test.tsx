@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { usePushPage } from '../app/pages';
+import { usePushPage } from '../presentation/pages';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';
 import { type HostMap, NativeApi } from '../platform/NativeApi';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { lightTheme } from '../app/theme';
+import { lightTheme } from '../presentation/theme';
 import { OperationResultDto, VerifiedChannelDto, type VerifiedEntityDto } from '../platform/records';
 import { entityDto } from '../platform/testing/fixtures';
 import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';

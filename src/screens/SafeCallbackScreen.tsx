@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../presentation/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
 import {

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePushPage } from '../app/pages';
+import { usePushPage } from '../presentation/pages';
 import { useL10n } from '../l10n';
 import { CardRow, type IconName, PageFrame } from '../presentation';
 import { CoveragePage } from './CoveragePage';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import { EventKeys, type HostMap, StatusKeys } from '../platform/NativeApi';
 import {

@@ -3,8 +3,8 @@ import { type ReactElement, useCallback } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Navigation } from '../../app/Navigation';
-import { type AppTheme, lightTheme } from '../../app/theme';
+import { Navigation } from '../../root/Navigation';
+import { type AppTheme, lightTheme } from '../../presentation/theme';
 import { L10nProvider, lookupAppLocalizations, parseLocale } from '../../l10n';
 import { HostQueryProvider } from '../../platform/queries';
 import { paperSettings } from '../../presentation';

@@ -4,7 +4,7 @@ import { useLocales } from 'expo-localization';
 import { useColorScheme } from 'react-native';
 
 import { QuelmarApp } from './QuelmarApp';
-import { darkTheme, lightTheme } from './theme';
+import { darkTheme, lightTheme } from '../presentation/theme';
 
 // Every background the home screen was drawn with.
 const mockSeenBackgrounds: string[] = [];
@@ -14,7 +14,7 @@ const seenBackgrounds = mockSeenBackgrounds;
 jest.mock('./RootScreen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
   const { useL10n } = jest.requireActual<typeof import('../l10n/L10nProvider')>('../l10n/L10nProvider');
-  const { useAppTheme } = jest.requireActual<typeof import('./theme')>('./theme');
+  const { useAppTheme } = jest.requireActual<typeof import('../presentation/theme')>('../presentation/theme');
   return {
     RootScreen: function Probe() {
       const l10n = useL10n();

@@ -14,7 +14,7 @@ import { preferJavaScriptAnimationDriver } from './animation';
 import { useAppFonts } from './fonts';
 import { RootScreen } from './RootScreen';
 import { appFontScale } from './fontScale';
-import { themeFor, withFontScale } from './theme';
+import { themeFor, withFontScale } from '../presentation/theme';
 import { useAnimatedTheme } from './useAnimatedTheme';
 
 preferJavaScriptAnimationDriver();

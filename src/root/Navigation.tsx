@@ -10,8 +10,14 @@ import { Platform } from 'react-native';
 
 import { Shell } from '../screens/Shell';
 import { documentTitle } from './documentTitle';
-import { openPage, PAGE_ROUTE, type RootStackParamList, settleClosedPages, SHELL_ROUTE } from './pages';
-import { navigationThemeFor, useAppTheme } from './theme';
+import {
+  openPage,
+  PAGE_ROUTE,
+  type RootStackParamList,
+  settleClosedPages,
+  SHELL_ROUTE,
+} from '../presentation/pages';
+import { navigationThemeFor, useAppTheme } from '../presentation/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

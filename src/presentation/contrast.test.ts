@@ -1,4 +1,4 @@
-import { legibleTextColor, withOpacity, WARNING_COLOR } from '../presentation/callOutcome';
+import { legibleTextColor, withOpacity, WARNING_COLOR } from './callOutcome';
 import { type AppTheme, darkTheme, lightTheme } from './theme';
 
 /** WCAG relative luminance of #rrggbb or rgba(r, g, b, a) laid over `under`. */

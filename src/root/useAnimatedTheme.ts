@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { type AppTheme, THEME_ANIMATION_MS } from './theme';
+import { type AppTheme, THEME_ANIMATION_MS } from '../presentation/theme';
 
 type Rgba = readonly [number, number, number, number];
 

@@ -8,7 +8,7 @@ import {
   lightTheme,
   navigationThemeFor,
   themeFor,
-} from './theme';
+} from '../presentation/theme';
 import { lerpColor, lerpTheme } from './useAnimatedTheme';
 
 const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;

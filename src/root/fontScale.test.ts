@@ -1,5 +1,5 @@
 import { fontScaleFromQuery } from './fontScale.web';
-import { lightTheme, withFontScale } from './theme';
+import { lightTheme, withFontScale } from '../presentation/theme';
 
 describe('fontScaleFromQuery', () => {
   it.each([

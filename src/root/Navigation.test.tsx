@@ -13,7 +13,7 @@ jest.mock('../screens/Settings', () => {
   const { createElement: h, useState } = jest.requireActual('react');
   const { Pressable, Text, View } = jest.requireActual('react-native');
   const { useNavigation } = jest.requireActual('@react-navigation/native');
-  const { pushPage } = jest.requireActual('../app/pages');
+  const { pushPage } = jest.requireActual('../presentation/pages');
 
   const button = (label: string, onPress: () => void) =>
     h(Pressable, { accessibilityRole: 'button', accessibilityLabel: label, onPress }, h(Text, null, label));
