@@ -4,7 +4,7 @@ import {
   type PartialState,
   StackActions,
 } from '@react-navigation/native';
-import { type ComponentType, useCallback, useContext } from 'react';
+import { type ComponentType, useCallback, useContext, useRef } from 'react';
 
 /** The stack route that shows every pushed page. */
 export const PAGE_ROUTE = 'Page';
@@ -75,14 +75,24 @@ export function settleClosedPages(state: RootState): void {
 }
 
 /**
- * `pushPage` for the calling screen. Outside a navigator (a screen rendered on its own in a
- * test) there is nowhere to push to: the page is not opened and the promise settles at once.
+ * `pushPage` for the calling screen. A page it opened that is still open takes no second one: a
+ * double tap opens one page, however fast the second tap comes. Outside a navigator (a screen
+ * rendered on its own in a test) there is nowhere to push to: the page is not opened and the
+ * promise settles at once.
  */
 export function usePushPage(): <P extends object>(component: ComponentType<P>, props: P) => Promise<void> {
   const navigation = useContext(NavigationContext);
+  const opened = useRef<Promise<void> | null>(null);
   return useCallback(
-    <P extends object>(component: ComponentType<P>, props: P) =>
-      navigation ? pushPage(navigation, component, props) : Promise.resolve(),
+    <P extends object>(component: ComponentType<P>, props: P) => {
+      if (!navigation) return Promise.resolve();
+      if (opened.current) return opened.current;
+      const page = pushPage(navigation, component, props).finally(() => {
+        opened.current = null;
+      });
+      opened.current = page;
+      return page;
+    },
     [navigation],
   );
 }

@@ -152,6 +152,21 @@ describe('Settings', () => {
     },
   );
 
+  it.each(englishEntries.filter((e) => e.opens !== null))(
+    'a double tap on "$title" opens one page, and back returns to the tab',
+    async ({ key, opens }) => {
+      renderInApp(<Settings />, { navigation: true });
+      const target = card(key);
+      fireEvent.press(target);
+      fireEvent.press(target);
+      await settle();
+      expect(screen.getAllByTestId(opens!)).toHaveLength(1);
+      fireEvent.press(screen.getByTestId(`${opens}-back`));
+      await settle();
+      expect(screen.queryByTestId(opens!)).toBeNull();
+    },
+  );
+
   it('opens nothing from the information cards', async () => {
     renderInApp(<Settings />, { navigation: true });
     fireEvent.press(card('how-it-protects'));
