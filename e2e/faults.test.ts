@@ -656,7 +656,8 @@ const rows = [
     ...pushedLoad('protection', 'rules', 'rules-page'),
     changesHost: false,
     silent: 'scenario',
-    outcomes: same({ empty: 'rules-empty' }),
+    // A failed load is a failure with Retry, never an empty list.
+    outcomes: same({ empty: 'rules-failed' }),
   },
 
   // ---- SafeCallbackHostApi ----

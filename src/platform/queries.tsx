@@ -181,6 +181,15 @@ function useHostQuery<T>(
   const keyText = JSON.stringify(queryKey);
   // A new load whose reply wins over any under way (also over a first load the library would join).
   const reload = useCallback(() => refresh(client, JSON.parse(keyText) as QueryKey), [client, keyText]);
+  // Each visit loads afresh: a load another screen began before this one appeared is not joined
+  // (its reply may predate the visit); this screen's own load is the newest.
+  const initiallyFetching = useState(() => client.getQueryState(queryKey)?.fetchStatus === 'fetching')[0];
+  const refetchOnMount = options.refetchOnMount ?? true;
+  useEffect(() => {
+    if (initiallyFetching && refetchOnMount && (options.enabled ?? true)) reload();
+    // Once, when the screen appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   // A new load on every return to the foreground (the library's focus).
   const wanted = options.reloadOnForeground === true;
   useEffect(() => {

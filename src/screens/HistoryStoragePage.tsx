@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../presentation/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
+import { HostCallException } from '../platform/hostApi';
 import { EventKeys, HistoryCleanupKeys, HistorySummaryKeys, type HostMap } from '../platform/NativeApi';
 import {
   loadStateOf,
@@ -139,7 +140,12 @@ export function HistoryStoragePage() {
   const alive = useAlive();
   const summaryQuery = useHistorySummaryQuery();
   const eventsQuery = useEventsQuery();
-  const load = historyPicture(loadStateOf(summaryQuery), loadStateOf(eventsQuery));
+  // A host failure of the events is absorbed; a reply of the wrong shape fails the page.
+  const eventsMalformed = eventsQuery.isError && !(eventsQuery.error instanceof HostCallException);
+  const load = historyPicture(
+    eventsMalformed ? { phase: 'failed' } : loadStateOf(summaryQuery),
+    loadStateOf(eventsQuery),
+  );
   // A change raises the history revision, which reloads both.
   const reload = () => {
     void summaryQuery.reload();

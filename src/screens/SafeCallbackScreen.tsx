@@ -176,8 +176,9 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
   const refresh = async () => {
     setRefreshing(true);
     try {
-      const result = await changes.refreshVerifiedEntities();
-      if (result.outcome === 'done' || !alive.current) return;
+      // Any failure to synchronise (a refusal or a reply of the wrong shape) falls back.
+      const result = await changes.refreshVerifiedEntities().catch(() => null);
+      if (result?.outcome === 'done' || !alive.current) return;
       // A failure to synchronise falls back on what the device has, and says so (also when the
       // local read fails: the page then keeps the list it had).
       snackbar.show(l10n.safeVerificationUpdateFailed);

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
+import { HostCallException } from '../platform/hostApi';
 import { EventKeys, type HostMap, StatusKeys } from '../platform/NativeApi';
 import {
   hostKeys,
@@ -97,7 +98,10 @@ export function Shell() {
   const eventsQuery = useEventsQuery();
   // Laid over a status only: asked for once the first status is there.
   const diagnosticsQuery = useDiagnosticsQuery({ enabled: statusQuery.data !== undefined });
-  const statusMap = statusQuery.data ?? NO_STATUS;
+  // A host failure of the diagnostics is absorbed; a reply of the wrong shape fails the status load.
+  const diagnosticsMalformed =
+    diagnosticsQuery.isError && !(diagnosticsQuery.error instanceof HostCallException);
+  const statusMap = diagnosticsMalformed ? NO_STATUS : (statusQuery.data ?? NO_STATUS);
   const diagnosticsMap =
     statusQuery.data !== undefined && diagnosticsQuery.isSuccess ? diagnosticsQuery.data : NO_STATUS;
   // Diagnostics win for the keys both maps have ("role", "service", "database", ...).
