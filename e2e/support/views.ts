@@ -243,7 +243,7 @@ export const failingViews: readonly View[] = [
     enter: (page) => tab(page, 'protection', 'protection-regional'),
     children: [
       pushed('regional protection, load failed', 'protection-regional', 'regional-page', 'regional-failed'),
-      pushed('rules, load failed', 'protection-rules', 'rules-page', 'rules-empty'),
+      pushed('rules, load failed', 'protection-rules', 'rules-page', 'rules-failed'),
     ],
   },
   {
