@@ -240,7 +240,11 @@ function readCsv(text: string): ReadRulesFile {
  * text's own UTF-8 size is checked as well.
  */
 export function readRulesFile(text: string, bytes?: number): ReadRulesFile {
-  if ((bytes ?? 0) > MAX_IMPORT_BYTES || text.length > MAX_IMPORT_BYTES || utf8Bytes(text) > MAX_IMPORT_BYTES) {
+  if (
+    (bytes ?? 0) > MAX_IMPORT_BYTES ||
+    text.length > MAX_IMPORT_BYTES ||
+    utf8Bytes(text) > MAX_IMPORT_BYTES
+  ) {
     return tooLarge;
   }
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;

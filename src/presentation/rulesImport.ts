@@ -6,12 +6,7 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
 import { integerOr, mapField, textOr } from './hostValues';
-import {
-  type FileEntry,
-  isRuleCode,
-  isTemporaryRule,
-  type RulesFileFormat,
-} from './rulesFile';
+import { type FileEntry, isRuleCode, isTemporaryRule, type RulesFileFormat } from './rulesFile';
 
 /** The code the host fails a number lookup with when the text is no phone number. */
 export const INVALID_NUMBER = 'invalid_number';

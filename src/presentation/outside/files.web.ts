@@ -34,10 +34,9 @@ export const pickTextFile: PickTextFile = ({ mimeTypes, extensions, maxBytes }) 
       done();
       if (!file) return resolve({ kind: 'cancelled' });
       if (file.size > maxBytes) return resolve({ kind: 'too_large' });
-      file.text().then(
-        (text) => resolve({ kind: 'picked', name: file.name, text, bytes: file.size }),
-        reject,
-      );
+      file
+        .text()
+        .then((text) => resolve({ kind: 'picked', name: file.name, text, bytes: file.size }), reject);
     });
     document.body.appendChild(input);
     input.click();
