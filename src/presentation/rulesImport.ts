@@ -6,6 +6,7 @@
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
 import { integerOr, mapField, textOr } from './hostValues';
+import { runUndoStep } from './ruleUndo';
 import { type FileEntry, isRuleCode, isTemporaryRule, type RulesFileFormat } from './rulesFile';
 
 /** The code the host fails a number lookup with when the text is no phone number. */
@@ -226,10 +227,9 @@ export async function undoImport(
 ): Promise<UndoOutcome> {
   let restored = 0;
   let failed = 0;
-  for (const { number, restore } of plan) {
+  for (const step of plan) {
     try {
-      if (restore === null) await host.removeRule(number);
-      else await host.setRule(number, restore.rule, restore.expiresAt);
+      await runUndoStep(step, host);
       restored++;
     } catch (error) {
       if (!(error instanceof HostCallException)) throw error;
