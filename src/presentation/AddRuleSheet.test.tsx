@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { useL10n } from '../l10n';
@@ -65,6 +65,11 @@ describe('the add-rule sheet', () => {
 
   const hostRules = async () => (await NativeApi.rules()).map((r) => [r.number, r.type, r.expiresAt]);
   const save = () => fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  /** A saved rule closes the sheet: its exit animation ends within the test. */
+  const closed = async () => {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 400)));
+    expect(screen.queryByTestId('add-rule')).toBeNull();
+  };
 
   it.each([
     {
@@ -96,6 +101,7 @@ describe('the add-rule sheet', () => {
     save();
     await settle();
     expect(await hostRules()).toEqual([['+525523456789', 'BLOCK_ALWAYS', null]]);
+    await closed();
   });
 
   it.each([
@@ -108,6 +114,7 @@ describe('the add-rule sheet', () => {
     save();
     await settle();
     expect(await hostRules()).toEqual([['+12125550123', rule, expiresAt]]);
+    await closed();
   });
 
   it('shows the lookup message for a number the host refuses, saves nothing, and forgets it once edited', async () => {
@@ -131,5 +138,6 @@ describe('the add-rule sheet', () => {
     await settle();
     expect(operationsOf(sim).filter((op) => op === 'RulesHostApi.getNumberState')).toHaveLength(1);
     expect(operationsOf(sim).filter((op) => op === 'RulesHostApi.setRule')).toHaveLength(1);
+    await closed();
   });
 });

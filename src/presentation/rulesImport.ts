@@ -129,14 +129,18 @@ export async function buildImportPreview(options: PreviewOptions): Promise<Impor
   // Lookups in a few lanes, each result kept at its entry's place.
   const pending = checked.flatMap((check, index) => ('rule' in check ? [index] : []));
   let next = 0;
+  let failed = false;
   const lane = async () => {
-    while (next < pending.length && !signal?.aborted) {
+    while (next < pending.length && !failed && !signal?.aborted) {
       const index = pending[next++]!;
       const entry = entries[index] as Extract<FileEntry, { kind: 'rule' }>;
       try {
         normalised[index] = await normalise(entry.number);
       } catch (error) {
-        if (!(error instanceof HostCallException) || error.code !== INVALID_NUMBER) throw error;
+        if (error instanceof HostCallException && error.code === INVALID_NUMBER) continue;
+        // The preview has failed: the other lanes ask nothing more.
+        failed = true;
+        throw error;
       }
     }
   };

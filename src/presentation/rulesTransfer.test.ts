@@ -362,8 +362,8 @@ describe('importing against the host', () => {
     expect((await hostRules())[N.unknownA]).toBeUndefined();
   });
 
-  it('fails the preview on a host failure other than a refused number', async () => {
-    const read = readRulesFile(`number,rule,expiresAt\n${N.unknownA},ALLOW_ALWAYS,\n`);
+  it('fails the preview on a host failure other than a refused number, and asks no more', async () => {
+    const read = readRulesFile(`number,rule,expiresAt\n${`${N.unknownA},ALLOW_ALWAYS,\n`.repeat(10)}`);
     sim.failNext('RulesHostApi.getNumberState', 'unavailable');
     await expect(
       buildImportPreview({
@@ -374,6 +374,8 @@ describe('importing against the host', () => {
         now: NOW,
       }),
     ).rejects.toBeInstanceOf(HostCallException);
+    // Only the lookups already under way when it failed.
+    expect(sim.calls.filter((c) => c.channel.endsWith('getNumberState')).length).toBeLessThanOrEqual(4);
   });
 
   it('asks the host nothing for lines that are already not valid, and stops when told to', async () => {
