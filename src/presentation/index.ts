@@ -104,3 +104,5 @@ export { CallFilterBar } from './CallFilterBar';
 export { AddRuleSheet, type RuleDraft, ruleOfDraft } from './AddRuleSheet';
 export { ImportPreviewSheet } from './ImportPreviewSheet';
 export { CALLS_SHOWN_FIRST, NumberCallsSection } from './NumberCallsSection';
+export { exportRules, type ImportStart, prepareImport } from './rulesTransfer';
+export { ExportFormatSheet } from './ExportFormatSheet';

@@ -3,6 +3,7 @@ import { HostCallException } from '../platform/hostApi';
 import { NativeApi } from '../platform/NativeApi';
 import { startSimulator, stopSimulator } from '../screens/testing/simulatorHost';
 import { DEMO_NUMBERS as N } from '../simulator/scenarios';
+import type { PickedTextFile, TextFile } from './outside/types';
 import {
   exportableRules,
   type FileEntry,
@@ -24,6 +25,7 @@ import {
   refusalMessage,
   undoImport,
 } from './rulesImport';
+import { exportRules, prepareImport } from './rulesTransfer';
 
 const NOW = Date.UTC(2026, 11, 20, 12, 0, 0);
 const HOUR = 3_600_000;
@@ -403,4 +405,80 @@ describe('importing against the host', () => {
     ).toBeNull();
     expect(asked).toEqual([N.unknownA]);
   });
+});
+
+describe('moving rules to a new phone', () => {
+  afterEach(stopSimulator);
+
+  const normalise = async (number: string) => String((await NativeApi.numberState(number)).normalizedNumber);
+  const byNumber = async () =>
+    Object.fromEntries((await NativeApi.rules()).map((r) => [String(r.number), [r.type, r.expiresAt]]));
+
+  it.each(['json', 'csv'] as const)(
+    'exports a %s file that restores the rules on a fresh phone',
+    async (format) => {
+      startSimulator('demo', { now: () => NOW });
+      const files: TextFile[] = [];
+      const count = await exportRules({
+        format,
+        rules: await NativeApi.rules(),
+        now: NOW,
+        save: async (file) => void files.push(file),
+        dialogTitle: 'Export rules',
+      });
+      const kept = Object.fromEntries(
+        Object.entries(await byNumber()).filter(
+          ([, [, expiresAt]]) => expiresAt === null || Number(expiresAt) > NOW,
+        ),
+      );
+      expect(count).toBe(Object.keys(kept).length);
+      expect(files.map(({ name, mimeType }) => [name, mimeType])).toEqual([
+        [`quelmar-rules-2026-12-20.${format}`, format === 'json' ? 'application/json' : 'text/csv'],
+      ]);
+
+      stopSimulator();
+      startSimulator('fresh', { now: () => NOW });
+      expect(await byNumber()).toEqual({});
+      const file = files[0]!;
+      const start = await prepareImport({
+        pick: async () => ({ kind: 'picked', name: file.name, text: file.text, bytes: file.text.length }),
+        normalise,
+        currentRules: () => NativeApi.rules(),
+        now: NOW,
+      });
+      if (start?.kind !== 'preview') throw new Error(`no preview: ${start?.kind}`);
+      expect(start.preview.counts).toEqual({ new: count, changed: 0, unchanged: 0, invalid: 0 });
+      await applyImport(start.preview, (number, rule, expiresAt) =>
+        NativeApi.setRule(number, rule, { expiresAt }),
+      );
+      expect(await byNumber()).toEqual(kept);
+    },
+  );
+
+  it.each([
+    { name: 'a cancelled pick', picked: { kind: 'cancelled' }, start: { kind: 'cancelled' } },
+    {
+      name: 'a file the picker finds too large',
+      picked: { kind: 'too_large' },
+      start: { kind: 'refused', refusal: 'too_large' },
+    },
+    {
+      name: 'a file of another kind',
+      picked: { kind: 'picked', name: 'notes.txt', text: 'shopping list', bytes: 13 },
+      start: { kind: 'refused', refusal: 'not_rules_file' },
+    },
+  ] satisfies { name: string; picked: PickedTextFile; start: object }[])(
+    'stops at $name without asking the host',
+    async ({ picked, start }) => {
+      const asked: string[] = [];
+      const result = await prepareImport({
+        pick: async () => picked,
+        normalise: async (number) => (asked.push(number), number),
+        currentRules: async () => (asked.push('rules'), []),
+        now: NOW,
+      });
+      expect(result).toEqual(start);
+      expect(asked).toEqual([]);
+    },
+  );
 });

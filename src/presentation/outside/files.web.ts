@@ -22,7 +22,10 @@ export const pickTextFile: PickTextFile = ({ mimeTypes, extensions, maxBytes }) 
   new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = [...extensions, ...mimeTypes].join(',');
+    // A catch-all type would offer every file; the browser knows these by their extensions.
+    input.accept = [...extensions, ...mimeTypes.filter((type) => type !== 'application/octet-stream')].join(
+      ',',
+    );
     input.style.display = 'none';
     const done = () => input.remove();
     input.addEventListener('cancel', () => {
