@@ -5,14 +5,7 @@ import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
 import { type HostMap, NativeApi } from '../platform/NativeApi';
-import {
-  _Empty,
-  CenteredProgress,
-  ListRow,
-  PushedPage,
-  useHostLoad,
-  wrappingText,
-} from '../presentation';
+import { _Empty, CenteredProgress, ListRow, PushedPage, useHostLoad, wrappingText } from '../presentation';
 import { offlineReadiness, statusChecks, technicalRows } from '../presentation/diagnosticsRows';
 import { useAppResumed } from '../presentation/foreground';
 
