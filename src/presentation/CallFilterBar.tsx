@@ -36,7 +36,6 @@ export function CallFilterBar({
       />
       <TextInput
         mode="outlined"
-        dense
         label={l10n.callSearchNumber}
         accessibilityLabel={l10n.callSearchNumber}
         value={search}
