@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
@@ -20,6 +21,8 @@ export type ChoiceChipsProps<T extends string> = {
  * A single choice as Material 3 filter chips: the chosen one tonal with a check mark. For
  * assistive technology they are a radio group, each chip a radio that is checked or not.
  * Chips wrap onto further lines rather than scroll, so that every choice stays in sight at large text.
+ * In the browser the group is one tab stop, as a radio group is: the arrow keys move the choice
+ * and Space chooses.
  */
 export function ChoiceChips<T extends string>({
   label,
@@ -30,14 +33,41 @@ export function ChoiceChips<T extends string>({
   testID = 'choice-chips',
 }: ChoiceChipsProps<T>) {
   const { colors, fontScale } = useAppTheme();
+  const chips = useRef<(View | null)[]>([]);
+  const choose = (index: number) => {
+    const option = options[(index + options.length) % options.length];
+    if (!option) return;
+    if (option.value !== value) onChange(option.value);
+    (chips.current[options.indexOf(option)] as unknown as HTMLElement | null)?.focus?.();
+  };
+  /** Keyboard of the web build; Android's keyboard and TalkBack use the chips' own actions. */
+  // With no choice made yet, the first chip is the group's stop.
+  const stop = options.some((option) => option.value === value) ? value : options[0]?.value;
+  const webKeys = (index: number, isStop: boolean): object =>
+    Platform.OS !== 'web'
+      ? {}
+      : {
+          tabIndex: isStop ? 0 : -1,
+          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+            if (disabled) return;
+            const step = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1, ' ': 0 }[event.key];
+            if (step === undefined) return;
+            event.preventDefault();
+            choose(index + step);
+          },
+        };
   return (
     <View role="radiogroup" aria-label={label} style={styles.row} testID={testID}>
-      {options.map((option) => {
+      {options.map((option, index) => {
         const selected = option.value === value;
         const text = selected ? colors.onSecondaryContainer : colors.onSurfaceVariant;
         return (
           <Pressable
             key={option.value}
+            ref={(chip) => {
+              chips.current[index] = chip;
+            }}
+            {...webKeys(index, option.value === stop)}
             role="radio"
             aria-checked={selected}
             aria-disabled={disabled}
