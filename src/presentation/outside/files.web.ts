@@ -12,8 +12,8 @@ export const saveTextFile: SaveTextFile = async ({ name, mimeType, text }) => {
     link.click();
   } finally {
     link.remove();
-    // The download has started from the URL by the next task; then it can go.
-    setTimeout(() => URL.revokeObjectURL(url), 0);
+    // Some browsers read the URL well after the click; it goes once any download has surely begun.
+    setTimeout(() => URL.revokeObjectURL(url), 40_000);
   }
 };
 
