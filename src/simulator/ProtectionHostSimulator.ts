@@ -334,14 +334,8 @@ export class ProtectionHostSimulator {
   }
 
   private openChannel(channelId: string): void {
-    const { entity, channel } = this.host.openChannel(channelId);
     // The host opens the organisation's own channel, never the number that called.
-    const target =
-      channel.type === 'PHONE'
-        ? `tel:${channel.value}`
-        : /^https?:\/\//.test(channel.value)
-          ? channel.value
-          : entity.website;
+    const target = this.host.openChannel(channelId);
     const win = (
       globalThis as { window?: { open?: (url: string, target: string, features: string) => unknown } }
     ).window;
