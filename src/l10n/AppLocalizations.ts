@@ -444,6 +444,9 @@ export abstract class AppLocalizations {
   /** A drop-down's toggle. */
   abstract readonly componentShowOptions: string;
   abstract readonly componentDismiss: string;
+
+  // Safe verification: opening a channel the host refused or could not open.
+  abstract readonly safeVerificationOpenFailed: string;
 }
 
 /** A locale as language and optional country codes ("es", "MX"). */

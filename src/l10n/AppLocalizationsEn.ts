@@ -495,6 +495,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   override readonly componentLoading = 'Loading';
   override readonly componentShowOptions = 'Show options';
   override readonly componentDismiss = 'Dismiss';
+
+  // Safe verification: opening a channel the host refused or could not open.
+  override readonly safeVerificationOpenFailed = 'We could not open this channel.';
 }
 
 /** English (United States): the English texts unchanged. */

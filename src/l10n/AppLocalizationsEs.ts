@@ -501,6 +501,9 @@ export class AppLocalizationsEs extends AppLocalizations {
   override readonly componentLoading = 'Cargando';
   override readonly componentShowOptions = 'Mostrar opciones';
   override readonly componentDismiss = 'Descartar';
+
+  // Safe verification: opening a channel the host refused or could not open.
+  override readonly safeVerificationOpenFailed = 'No pudimos abrir este canal.';
 }
 
 /** Spanish (Mexico): the Spanish texts unchanged. */
