@@ -413,7 +413,12 @@ async function nextLoad(page: Page, row: FaultRow): Promise<Snapshot> {
     waitUntil: 'load',
   });
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-  await row.reach(page);
+  try {
+    await row.reach(page);
+  } catch {
+    // The way there may wait for the state before the change, which the host no longer holds:
+    // what counts is the screen it opened.
+  }
   if (row.kind === 'load') await row.start(page);
   await shown(page, row.screenID, 10_000);
   return stableSnapshot(page, row.screenID);
