@@ -83,4 +83,51 @@ describe('the simulator in the exported web build', () => {
     ) as unknown[];
     expect(lab[0]).toBe('unavailable');
   });
+
+  it('takes hostile operation names in the address as unknown ones, and the app starts as ever', async () => {
+    const page = await openApp({
+      query: {
+        scenario: 'demo',
+        latency: 0,
+        fail: 'constructor.x',
+        slow: '__proto__.y:5,toString.z:9',
+        malformed: 'hasOwnProperty.x',
+        unanswered: 'constructor.prototype',
+        lost: 'RulesHostApi.constructor,__proto__.x',
+      },
+    });
+    await page.getByTestId('home-status-title').waitFor({ timeout: 15_000 });
+    expect(((await page.getByTestId('home-status-title').textContent()) ?? '').trim()).toBe(
+      'Protection active',
+    );
+    // The handle refuses such a name with the simulator's own error, not a TypeError.
+    const refusal = await page.evaluate(() => {
+      try {
+        globalThis.quelmarSimulator!.failNext('constructor.x');
+        return 'accepted';
+      } catch (error) {
+        return `${(error as Error).name}: ${(error as Error).message}`;
+      }
+    });
+    expect(refusal).toBe('RangeError: No host operation on "constructor.x"');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('carries out an operation whose reply is lost, and answers a host error', async () => {
+    const page = await openApp({
+      query: { scenario: 'demo', latency: 0, lost: 'ProtectionHostApi.setProtectionMode' },
+    });
+    const lost = HostApiCodec.decodeMessage(
+      await sendRaw(
+        page,
+        'quelmar.host.ProtectionHostApi.setProtectionMode',
+        HostApiCodec.encodeMessage([ProtectionMode.strict]),
+      ),
+    ) as unknown[];
+    expect(lost).toEqual(['host-error', 'The reply of ProtectionHostApi.setProtectionMode was lost.', null]);
+    const [status] = HostApiCodec.decodeMessage(
+      await sendRaw(page, 'quelmar.host.ProtectionHostApi.getStatus', null),
+    ) as [ProtectionStatusDto];
+    expect(status.protectionMode).toBe(ProtectionMode.strict);
+  });
 });

@@ -499,6 +499,8 @@ export abstract class AppLocalizations {
   abstract readonly healthReportTitle: string;
   abstract healthReportVersion(version: string): string;
   abstract healthReportCreated(dateTime: string): string;
+  // Safe verification: opening a channel the host refused or could not open.
+  abstract readonly safeVerificationOpenFailed: string;
 }
 
 /** A locale as language and optional country codes ("es", "MX"). */

@@ -567,6 +567,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   override healthReportCreated(dateTime: string): string {
     return `Created ${dateTime}`;
   }
+  // Safe verification: opening a channel the host refused or could not open.
+  override readonly safeVerificationOpenFailed = 'We could not open this channel.';
 }
 
 /** English (United States): the English texts unchanged. */

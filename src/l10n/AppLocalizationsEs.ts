@@ -573,6 +573,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   override healthReportCreated(dateTime: string): string {
     return `Creado ${dateTime}`;
   }
+  // Safe verification: opening a channel the host refused or could not open.
+  override readonly safeVerificationOpenFailed = 'No pudimos abrir este canal.';
 }
 
 /** Spanish (Mexico): the Spanish texts unchanged. */
