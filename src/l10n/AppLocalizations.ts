@@ -444,6 +444,21 @@ export abstract class AppLocalizations {
   /** A drop-down's toggle. */
   abstract readonly componentShowOptions: string;
   abstract readonly componentDismiss: string;
+
+  // Honest states: what a screen says before or instead of data it has not received
+  /** Home's status card until the first status reply. */
+  abstract readonly homeCheckingProtection: string;
+  /** A counter tile whose events have not loaded. */
+  abstract readonly metricPending: string;
+  abstract readonly homeStatusFailed: string;
+  /** Under the title of a failed load: Home's status, the rules, safe verification. */
+  abstract readonly loadFailedTryAgain: string;
+  abstract readonly rulesLoadFailed: string;
+  abstract readonly safeLoadFailed: string;
+  abstract readonly protectionModeReadFailed: string;
+  abstract readonly expectedCallChangeFailed: string;
+  /** A retention change's dialog when the events could not be counted. */
+  abstract readonly historyRetentionDeletesOlder: string;
 }
 
 /** A locale as language and optional country codes ("es", "MX"). */

@@ -200,8 +200,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   override readonly activityFutureAllowed = 'Las próximas llamadas de este número se permitirán.';
   override readonly activityReportWithdrawn = 'Reporte retirado y reputación recalculada.';
   override readonly activityWithdrawFailed = 'No pudimos retirar el reporte. Inténtalo otra vez.';
-  override readonly activityActionFailed =
-    'No pudimos completar la acción. Revisa tu conexión e inténtalo de nuevo.';
+  override readonly activityActionFailed = 'No pudimos guardar este cambio. Intenta nuevamente.';
 
   override readonly lookupTitle = 'Consultar número';
   override readonly lookupPhoneNumber = 'Número telefónico';
@@ -501,6 +500,18 @@ export class AppLocalizationsEs extends AppLocalizations {
   override readonly componentLoading = 'Cargando';
   override readonly componentShowOptions = 'Mostrar opciones';
   override readonly componentDismiss = 'Descartar';
+
+  // Honest states: what a screen says before or instead of data it has not received
+  override readonly homeCheckingProtection = 'Comprobando la protección…';
+  override readonly metricPending = '–';
+  override readonly homeStatusFailed = 'No pudimos comunicarnos con la protección';
+  override readonly loadFailedTryAgain = 'Tu protección puede seguir funcionando. Intenta nuevamente.';
+  override readonly rulesLoadFailed = 'No pudimos cargar tus reglas';
+  override readonly safeLoadFailed = 'No pudimos cargar las organizaciones verificadas';
+  override readonly protectionModeReadFailed = 'No pudimos leer el modo actual.';
+  override readonly expectedCallChangeFailed = 'No pudimos cambiar el modo de llamada esperada.';
+  override readonly historyRetentionDeletesOlder =
+    'Se eliminarán los eventos guardados anteriores al periodo elegido.';
 }
 
 /** Spanish (Mexico): the Spanish texts unchanged. */
