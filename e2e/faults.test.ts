@@ -673,7 +673,7 @@ const rows = [
     operation: 'SafeCallbackHostApi.syncEntities',
     screen: 'SafeCallbackScreen',
     how: 'Settings › Safe verification › "Refresh database"',
-    ...onPushedPage('settings', 'safe-verification', 'safe-page', 'safe-verdict-text', click('safe-refresh')),
+    ...onPushedPage('settings', 'safe-verification', 'safe-page', 'safe-organization', click('safe-refresh')),
     changesHost: true,
     silent: 'operation',
     outcomes: same({ message: 'The update failed. We kept the last verified database.' }),
