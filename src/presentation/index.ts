@@ -1,6 +1,6 @@
 export { _Empty, EmptyState, type EmptyProps } from './Empty';
 export { Icon, type IconName, type IconProps, isIconName } from './Icon';
-export { _Metric, Metric, type MetricProps, metricWidth } from './Metric';
+export { _Metric, Metric, METRIC_GAP, MetricGrid, type MetricProps, metricWidth } from './Metric';
 export { PageFrame, PageFrameList, type PageFrameListProps, type PageFrameProps } from './PageFrame';
 export { paperIconSource, paperSettings } from './paperIcons';
 export { Switch, type SwitchProps } from './Switch';
