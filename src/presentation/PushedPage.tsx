@@ -8,6 +8,7 @@ import { useAppTheme } from '../app/theme';
 import { useL10n } from '../l10n';
 import type { IconName } from './Icon';
 import { Tooltip } from './Tooltip';
+import { CONTENT_MAX_WIDTH } from './windowSize';
 
 /** Inset of a pushed page's list from every edge. */
 export const PUSHED_PAGE_INSET = 16;
@@ -128,6 +129,7 @@ const styles = StyleSheet.create({
   // The web build takes "auto", which React Native's types do not know.
   growingBar: { height: 'auto' as unknown as number, minHeight: 64, paddingVertical: 4 },
   body: { flex: 1 },
-  list: { gap: 12 },
+  // A readable column, centred in a wide window.
+  list: { gap: 12, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -58,3 +58,12 @@ export { useFocusTrap } from './focusTrap';
 export { Tooltip, type TooltipProps } from './Tooltip';
 export { growingMenuItem, growingMenuItemContent, wrappingText } from './wrapping';
 export { integerOr, mapField, textOr } from './hostValues';
+export { NavigationRail, type NavigationRailProps, RAIL_WIDTH, type RailDestination } from './NavigationRail';
+export {
+  CONTENT_MAX_WIDTH,
+  EXPANDED_WINDOW_MIN,
+  MEDIUM_WINDOW_MIN,
+  useWindowSizeClass,
+  windowSizeClass,
+  type WindowSizeClass,
+} from './windowSize';

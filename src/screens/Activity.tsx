@@ -331,11 +331,10 @@ const ActivityCard = memo(function ActivityCard({ event, busy, onAction, onOpen 
           />
         </View>
         <View style={styles.headTexts}>
+          {/* The number is the card's essential content: at a large text size it wraps, never cut. */}
           <Text
             variant="titleMedium"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.number, { color: theme.colors.onSurface }]}
+            style={[styles.number, wrappingText, { color: theme.colors.onSurface }]}
             testID={`${testID}-number`}
           >
             {model.shownNumber}
