@@ -67,3 +67,4 @@ export {
   windowSizeClass,
   type WindowSizeClass,
 } from './windowSize';
+export { DialogActions } from './DialogActions';

@@ -12,6 +12,7 @@ import {
   _historyRetentionLabel,
   CenteredProgress,
   countOlderThan,
+  DialogActions,
   displayableDate,
   DropdownField,
   formatBytes,
@@ -481,7 +482,7 @@ function DeleteDialog({ request }: { request: DialogRequest | null }) {
                 : ''}
             </Text>
           </ScrollView>
-          <Dialog.Actions>
+          <DialogActions testID="history-delete-dialog-actions">
             <Button onPress={() => request?.settle(false)} testID="history-delete-cancel">
               {l10n.historyStorageCancel}
             </Button>
@@ -493,7 +494,7 @@ function DeleteDialog({ request }: { request: DialogRequest | null }) {
             >
               {l10n.historyStorageDeleteHistory}
             </Button>
-          </Dialog.Actions>
+          </DialogActions>
         </View>
       </Modal>
     </Portal>
