@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type ComponentRef, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -53,8 +53,11 @@ export function PushedPage({
   // Paper keeps the title on one line in a bar of fixed height: with larger text, it would be
   // cut. Then the title wraps and the bar grows with it.
   const large = fontScale > 1;
+  const titleRef = useRef<ComponentRef<typeof Text>>(null);
+  const pageRef = useRef<View>(null);
+  usePageFocus(pageRef, titleRef);
   return (
-    <View style={[styles.page, { backgroundColor: colors.surface }]} testID={testID}>
+    <View ref={pageRef} style={[styles.page, { backgroundColor: colors.surface }]} testID={testID}>
       <View role="banner">
         <Appbar.Header
           statusBarHeight={insets.top}
@@ -69,6 +72,7 @@ export function PushedPage({
             <Appbar.Content
               title={
                 <Text
+                  ref={titleRef}
                   variant="titleLarge"
                   role="heading"
                   style={{ color: colors.onSurface }}
@@ -82,6 +86,7 @@ export function PushedPage({
           ) : (
             <Appbar.Content
               title={title}
+              titleRef={titleRef}
               titleStyle={{ color: colors.onSurface }}
               testID={`${testID}-title`}
             />
@@ -112,6 +117,28 @@ export function PushedPage({
       </View>
     </View>
   );
+}
+
+/**
+ * In the browser, a page that opens takes the keyboard's focus onto its title, so that a screen
+ * reader says where the user now is and Tab goes on from the top of the page, not from the
+ * control beneath it that opened the page. Focus already inside the page stays where it is.
+ */
+function usePageFocus(pageRef: RefObject<View | null>, titleRef: RefObject<unknown>): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const frame = requestAnimationFrame(() => {
+      const page = pageRef.current as unknown as HTMLElement | null;
+      const title = titleRef.current as HTMLElement | null;
+      if (!title || typeof title.focus !== 'function') return;
+      if (page?.contains(document.activeElement)) return;
+      title.setAttribute('tabindex', '-1');
+      // Not a control: the title needs no focus ring of its own.
+      title.style.outline = 'none';
+      title.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [pageRef, titleRef]);
 }
 
 /** What a page shows while its data loads: a centred progress indicator, nothing else. */

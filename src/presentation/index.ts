@@ -68,3 +68,11 @@ export {
   type WindowSizeClass,
 } from './windowSize';
 export { DialogActions } from './DialogActions';
+export { menuKeyProps, moveMenuFocus, useMenuFocusReturn, WhenGone } from './menuFocus';
+export {
+  AnchoredMenu,
+  type AnchoredMenuProps,
+  MENU_WINDOW_MARGIN,
+  type MenuPlacement,
+  placeMenu,
+} from './AnchoredMenu';

@@ -1,0 +1,93 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+type KeyEvent = { key: string; currentTarget: unknown; preventDefault(): void };
+
+/**
+ * Arrow keys, Home and End move between the items of an open menu in the browser (Paper's menu
+ * focuses the first item and handles Escape itself).
+ */
+export function moveMenuFocus(event: KeyEvent): void {
+  const menu = event.currentTarget;
+  if (typeof HTMLElement === 'undefined' || !(menu instanceof HTMLElement)) return;
+  const items = Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]')).filter(
+    (item) => item.getAttribute('aria-disabled') !== 'true',
+  );
+  if (items.length === 0) return;
+  const at = items.findIndex((item) => item === document.activeElement);
+  let next: number;
+  switch (event.key) {
+    case 'ArrowDown':
+      next = at < 0 ? 0 : (at + 1) % items.length;
+      break;
+    case 'ArrowUp':
+      next = at < 0 ? items.length - 1 : (at - 1 + items.length) % items.length;
+      break;
+    case 'Home':
+      next = 0;
+      break;
+    case 'End':
+      next = items.length - 1;
+      break;
+    default:
+      return;
+  }
+  event.preventDefault();
+  items[next]?.focus();
+}
+
+/** For the view with role "menu": React Native's View types leave out the keys the web build forwards. */
+export const menuKeyProps: object = Platform.OS === 'web' ? { onKeyDown: moveMenuFocus } : {};
+
+// The button of the menu that closed last: where focus belongs once whatever the menu's choice
+// opened (a dialog) closes, the menu's items being gone by then.
+let lastMenuButton: HTMLElement | null = null;
+
+/** Where focus that stood on a menu's item goes back to: that menu's button, if it is still there. */
+export function menuButtonFor(element: Element | null): HTMLElement | null {
+  if (!element?.closest('[role="menu"]')) return null;
+  return lastMenuButton?.isConnected ? lastMenuButton : null;
+}
+
+function nowhere(): boolean {
+  const at = document.activeElement;
+  return at === null || at === document.body || !at.isConnected;
+}
+
+/**
+ * Where focus goes when a Paper menu closes. Paper hands it back to the menu's button once its
+ * closing animation ends, also when the user has meanwhile moved on to another field, which then
+ * loses what they type. While the menu closes its button cannot take focus; once the menu has
+ * gone, focus goes back to the button only if it is nowhere else.
+ *
+ * `closing()` is called as the menu is told to close; `gone()` when its content has unmounted;
+ * `focusable` belongs on the button, `anchorRef` on the element that takes focus.
+ */
+export function useMenuFocusReturn<T>() {
+  const [closingNow, setClosing] = useState(false);
+  const anchorRef = useRef<T>(null);
+  const closing = useCallback(() => {
+    setClosing(true);
+    if (Platform.OS === 'web') lastMenuButton = anchorRef.current as unknown as HTMLElement | null;
+  }, []);
+  const gone = useCallback(() => {
+    setClosing(false);
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    // After the button is focusable again.
+    requestAnimationFrame(() => {
+      const node = anchorRef.current as unknown as HTMLElement | null;
+      if (nowhere() && node && node.isConnected && typeof node.focus === 'function') node.focus();
+    });
+  }, []);
+  return { anchorRef, focusable: !closingNow, closing, gone };
+}
+
+/** Mounted inside a menu's content: tells when that content has gone (the menu has closed). */
+export function WhenGone({ onGone }: { onGone: () => void }): null {
+  const latest = useRef(onGone);
+  useEffect(() => {
+    latest.current = onGone;
+  });
+  useEffect(() => () => latest.current(), []);
+  return null;
+}
