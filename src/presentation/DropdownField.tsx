@@ -85,7 +85,9 @@ export function DropdownField({
       <Pressable
         ref={anchorRef}
         onPress={show}
-        disabled={disabled}
+        // While its menu closes the field takes no focus: Paper would hand it back there even from
+        // the field the user has moved on to. A button that is disabled cannot be focused at all.
+        disabled={disabled || !focusable}
         focusable={focusable}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
         onFocus={() => setFocused(true)}

@@ -112,7 +112,7 @@ export function NavigationRail({
 }
 
 const styles = StyleSheet.create({
-  rail: { alignItems: 'center', gap: 12 },
+  rail: { flex: 1, alignItems: 'center', gap: 12 },
   destination: {
     width: RAIL_WIDTH,
     minHeight: 56,

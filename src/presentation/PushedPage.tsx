@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { type ComponentRef, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -53,9 +53,8 @@ export function PushedPage({
   // Paper keeps the title on one line in a bar of fixed height: with larger text, it would be
   // cut. Then the title wraps and the bar grows with it.
   const large = fontScale > 1;
-  const titleRef = useRef<ComponentRef<typeof Text>>(null);
   const pageRef = useRef<View>(null);
-  usePageFocus(pageRef, titleRef);
+  usePageFocus(pageRef);
   return (
     <View ref={pageRef} style={[styles.page, { backgroundColor: colors.surface }]} testID={testID}>
       <View role="banner">
@@ -72,7 +71,6 @@ export function PushedPage({
             <Appbar.Content
               title={
                 <Text
-                  ref={titleRef}
                   variant="titleLarge"
                   role="heading"
                   style={{ color: colors.onSurface }}
@@ -86,7 +84,6 @@ export function PushedPage({
           ) : (
             <Appbar.Content
               title={title}
-              titleRef={titleRef}
               titleStyle={{ color: colors.onSurface }}
               testID={`${testID}-title`}
             />
@@ -124,21 +121,20 @@ export function PushedPage({
  * reader says where the user now is and Tab goes on from the top of the page, not from the
  * control beneath it that opened the page. Focus already inside the page stays where it is.
  */
-function usePageFocus(pageRef: RefObject<View | null>, titleRef: RefObject<unknown>): void {
+function usePageFocus(pageRef: RefObject<View | null>): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const frame = requestAnimationFrame(() => {
       const page = pageRef.current as unknown as HTMLElement | null;
-      const title = titleRef.current as HTMLElement | null;
-      if (!title || typeof title.focus !== 'function') return;
-      if (page?.contains(document.activeElement)) return;
+      const title = page?.querySelector?.<HTMLElement>('[role="banner"] [role="heading"]');
+      if (!page || !title || page.contains(document.activeElement)) return;
       title.setAttribute('tabindex', '-1');
       // Not a control: the title needs no focus ring of its own.
       title.style.outline = 'none';
       title.focus({ preventScroll: true });
     });
     return () => cancelAnimationFrame(frame);
-  }, [pageRef, titleRef]);
+  }, [pageRef]);
 }
 
 /** What a page shows while its data loads: a centred progress indicator, nothing else. */

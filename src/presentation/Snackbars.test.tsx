@@ -75,9 +75,11 @@ describe('the app-wide snack bar', () => {
 describe('the long-action layout', () => {
   it.each([
     { label: 'Undo', fontScale: 1, window: 412, long: false },
-    { label: 'Deshacer', fontScale: 1, window: 320, long: false },
+    { label: 'Deshacer', fontScale: 1, window: 412, long: false },
+    { label: 'Undo', fontScale: 1, window: 320, long: false },
     { label: 'Undo', fontScale: 2, window: 412, long: false },
-    { label: 'Undo', fontScale: 2, window: 360, long: false },
+    { label: 'Undo', fontScale: 2, window: 360, long: true },
+    { label: 'Undo', fontScale: 2, window: 320, long: true },
     { label: 'Deshacer', fontScale: 2, window: 360, long: true },
     { label: 'Deshacer', fontScale: 2, window: 320, long: true },
     { label: 'Deshacer', fontScale: 2, window: 1440, long: false },

@@ -49,12 +49,12 @@ const LABEL_FONT_SIZE = 14;
 
 /**
  * Whether the action goes on its own line under the message (Material's long-action layout): when,
- * with the close control, it would take more than half of the bar, as a long label or a
+ * with the close control, it would take more than two fifths of the bar, as a long label or a
  * large text size makes it, and the message beside it would have no room.
  */
 export function _longAction(label: string, fontScale: number, barWidth: number): boolean {
   const action = label.length * LETTER_WIDTH * LABEL_FONT_SIZE * fontScale + ACTION_PADDING + CLOSE_WIDTH;
-  return action > barWidth * 0.5;
+  return action > barWidth * 0.4;
 }
 
 /** The bar's width in a window of `windowWidth`, before the safe area. */

@@ -49,6 +49,14 @@ export function menuButtonFor(element: Element | null): HTMLElement | null {
   return lastMenuButton?.isConnected ? lastMenuButton : null;
 }
 
+const FOCUSABLE = 'button, [href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+
+/** The control a ref stands for: the element itself, or the first one inside it that takes focus. */
+function focusTarget(ref: unknown): HTMLElement | null {
+  if (typeof HTMLElement === 'undefined' || !(ref instanceof HTMLElement) || !ref.isConnected) return null;
+  return ref.matches(FOCUSABLE) ? ref : ref.querySelector<HTMLElement>(FOCUSABLE);
+}
+
 function nowhere(): boolean {
   const at = document.activeElement;
   return at === null || at === document.body || !at.isConnected;
@@ -61,22 +69,23 @@ function nowhere(): boolean {
  * gone, focus goes back to the button only if it is nowhere else.
  *
  * `closing()` is called as the menu is told to close; `gone()` when its content has unmounted;
- * `focusable` belongs on the button, `anchorRef` on the element that takes focus.
+ * `focusable` false keeps the button from taking focus (a button element needs disabling for that),
+ * `anchorRef` goes on the button or on a view around it.
  */
 export function useMenuFocusReturn<T>() {
   const [closingNow, setClosing] = useState(false);
   const anchorRef = useRef<T>(null);
   const closing = useCallback(() => {
     setClosing(true);
-    if (Platform.OS === 'web') lastMenuButton = anchorRef.current as unknown as HTMLElement | null;
+    if (Platform.OS === 'web') lastMenuButton = focusTarget(anchorRef.current);
   }, []);
   const gone = useCallback(() => {
     setClosing(false);
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     // After the button is focusable again.
     requestAnimationFrame(() => {
-      const node = anchorRef.current as unknown as HTMLElement | null;
-      if (nowhere() && node && node.isConnected && typeof node.focus === 'function') node.focus();
+      const node = focusTarget(anchorRef.current);
+      if (nowhere() && node) node.focus();
     });
   }, []);
   return { anchorRef, focusable: !closingNow, closing, gone };
