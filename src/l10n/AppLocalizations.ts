@@ -450,10 +450,11 @@ export abstract class AppLocalizations {
   abstract readonly homeCheckingProtection: string;
   /** A counter tile whose events have not loaded. */
   abstract readonly metricPending: string;
+  /** Home's status card when the status cannot be read (text: loadFailedTryAgainText). */
   abstract readonly homeStatusFailed: string;
-  /** Under the title of a failed load: Home's status, the rules, safe verification. */
-  abstract readonly loadFailedTryAgain: string;
+  /** The rules page's failed load (text: loadFailedTryAgainText). */
   abstract readonly rulesLoadFailed: string;
+  /** Safe verification's failed first load (text: loadFailedTryAgainText). */
   abstract readonly safeLoadFailed: string;
   abstract readonly protectionModeReadFailed: string;
   abstract readonly expectedCallChangeFailed: string;

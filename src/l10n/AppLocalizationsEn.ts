@@ -499,7 +499,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   override readonly homeCheckingProtection = 'Checking protection…';
   override readonly metricPending = '–';
   override readonly homeStatusFailed = 'We could not reach protection';
-  override readonly loadFailedTryAgain = 'Protection may still be working. Try again.';
   override readonly rulesLoadFailed = 'We could not load your rules';
   override readonly safeLoadFailed = 'We could not load verified organizations';
   override readonly protectionModeReadFailed = 'We could not read the current mode.';

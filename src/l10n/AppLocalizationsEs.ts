@@ -505,7 +505,6 @@ export class AppLocalizationsEs extends AppLocalizations {
   override readonly homeCheckingProtection = 'Comprobando la protección…';
   override readonly metricPending = '–';
   override readonly homeStatusFailed = 'No pudimos comunicarnos con la protección';
-  override readonly loadFailedTryAgain = 'Tu protección puede seguir funcionando. Intenta nuevamente.';
   override readonly rulesLoadFailed = 'No pudimos cargar tus reglas';
   override readonly safeLoadFailed = 'No pudimos cargar las organizaciones verificadas';
   override readonly protectionModeReadFailed = 'No pudimos leer el modo actual.';
