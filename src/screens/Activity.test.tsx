@@ -344,6 +344,17 @@ describe('Activity with the simulated host', () => {
     expect(menuButtons(N.usa).length).toBeGreaterThan(0);
   });
 
+  it('the number is never cut: no line limit, no ellipsis, free to wrap', async () => {
+    await renderActivity();
+    const numbers = screen.getAllByTestId(/^activity-card-\d+-number$/, hidden);
+    expect(numbers.length).toBeGreaterThan(0);
+    for (const number of numbers) {
+      expect(number.props.numberOfLines).toBeUndefined();
+      expect(number.props.ellipsizeMode).toBeUndefined();
+    }
+    expect(numbers.map((number) => number.props.children)).toContain(N.fraud);
+  });
+
   it('a temporary rule that has ended shows no rule chip on its calls, while one still running does', async () => {
     await renderActivity();
     const expired = screen.getAllByRole('button', {
