@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
@@ -71,10 +71,12 @@ export function DropdownField({
     setOpen(true);
   };
   const { anchorRef, focusable, closing, gone } = useMenuFocusReturn<View>();
-  const close = () => {
+  // One function for the menu's whole life: Paper removes its Escape listener by identity, and a
+  // new one each render left the listener it had added unremovable, and the next one unadded.
+  const close = useCallback(() => {
     closing();
     setOpen(false);
-  };
+  }, [closing]);
   const choose = (option: DropdownOption) => {
     close();
     onSelect(option.value);

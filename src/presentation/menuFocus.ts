@@ -75,19 +75,22 @@ function nowhere(): boolean {
 export function useMenuFocusReturn<T>() {
   const [closingNow, setClosing] = useState(false);
   const anchorRef = useRef<T>(null);
+  const returning = useRef(false);
   const closing = useCallback(() => {
     setClosing(true);
     if (Platform.OS === 'web') lastMenuButton = focusTarget(anchorRef.current);
   }, []);
   const gone = useCallback(() => {
+    returning.current = Platform.OS === 'web' && typeof document !== 'undefined';
     setClosing(false);
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    // After the button is focusable again.
-    requestAnimationFrame(() => {
-      const node = focusTarget(anchorRef.current);
-      if (nowhere() && node) node.focus();
-    });
   }, []);
+  // Once the button can take focus again (a disabled button cannot).
+  useEffect(() => {
+    if (closingNow || !returning.current) return;
+    returning.current = false;
+    const node = focusTarget(anchorRef.current);
+    if (nowhere() && node) node.focus();
+  }, [closingNow]);
   return { anchorRef, focusable: !closingNow, closing, gone };
 }
 
