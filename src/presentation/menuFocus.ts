@@ -88,8 +88,18 @@ export function useMenuFocusReturn<T>() {
   useEffect(() => {
     if (closingNow || !returning.current) return;
     returning.current = false;
-    const node = focusTarget(anchorRef.current);
-    if (nowhere() && node) node.focus();
+    let frame = 0;
+    // A menu in a portal leaves the page a frame or two after its button's screen has updated.
+    const attempt = (frames: number) => {
+      if (document.activeElement?.closest('[role="menu"]') && frames > 0) {
+        frame = requestAnimationFrame(() => attempt(frames - 1));
+        return;
+      }
+      const node = focusTarget(anchorRef.current);
+      if (nowhere() && node) node.focus();
+    };
+    attempt(3);
+    return () => cancelAnimationFrame(frame);
   }, [closingNow]);
   return { anchorRef, focusable: !closingNow, closing, gone };
 }
