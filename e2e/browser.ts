@@ -77,8 +77,6 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   page.on('console', (message) => {
     // The app logs nothing, and a framework warning is a defect too: every message counts.
     const at = message.location().url;
-    // Chromium asks for a favicon on its own; the app ships none and never requests one.
-    if (at.endsWith('/favicon.ico')) return;
     seen.push(`console.${message.type()}: ${message.text()}${at ? ` (${at})` : ''}`);
   });
   page.on('response', (response) => {

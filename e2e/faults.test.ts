@@ -92,7 +92,7 @@ const onHome = (start: (page: Page) => Promise<void>) =>
 const same = (outcome: FaultRow['outcomes']['fail']) =>
   ({ fail: outcome, silent: outcome, late: 'nothing', malformed: outcome }) as const;
 
-const ACTION_FAILED = 'We could not complete the action. Check your connection and try again.';
+const ACTION_FAILED = 'We could not save this change. Try again.';
 const RULE_NOT_SAVED = 'We could not save the rule.';
 const RULE_NOT_RESTORED = 'We could not restore the previous rule.';
 
@@ -673,7 +673,7 @@ const rows = [
     operation: 'SafeCallbackHostApi.syncEntities',
     screen: 'SafeCallbackScreen',
     how: 'Settings › Safe verification › "Refresh database"',
-    ...onPushedPage('settings', 'safe-verification', 'safe-page', 'safe-verdict-text', click('safe-refresh')),
+    ...onPushedPage('settings', 'safe-verification', 'safe-page', 'safe-organization', click('safe-refresh')),
     changesHost: true,
     silent: 'operation',
     outcomes: same({ message: 'The update failed. We kept the last verified database.' }),

@@ -112,9 +112,10 @@ describe('safe verification', () => {
     'opened from settings, with its organisation menu ($language, $colorScheme)',
     async ({ language, colorScheme }) => {
       const page = await openSettings(language, colorScheme);
-      await openEntry(page, 'safe-verification', 'safe-verdict-text');
-      // No received number: no organisation matches.
-      expect(await textOf(page, 'safe-verdict-text')).toContain(texts[language].impersonation);
+      await openEntry(page, 'safe-verification', 'safe-organization');
+      // No received number: nothing to compare, so no verdict either way.
+      expect(await page.getByTestId('safe-verdict-text').count()).toBe(0);
+      expect(await page.getByText(texts[language].impersonation).count()).toBe(0);
       await expectNoFindings(page, 'safe verification');
       await shot(page, `safe-verification-${language}-${colorScheme}`);
 
@@ -184,7 +185,7 @@ describe('safe verification', () => {
     await expectNoFindings(page, 'safe verification, empty');
     await shot(page, 'safe-verification-empty-en-light');
     await page.getByTestId('safe-empty-refresh').click();
-    await page.getByTestId('safe-verdict-text').waitFor({ timeout: 15_000 });
+    await page.getByTestId('safe-organization').waitFor({ timeout: 15_000 });
     expect(pageErrors(page)).toEqual([]);
   });
 

@@ -501,6 +501,21 @@ export abstract class AppLocalizations {
   abstract healthReportCreated(dateTime: string): string;
   // Safe verification: opening a channel the host refused or could not open.
   abstract readonly safeVerificationOpenFailed: string;
+  // Honest states: what a screen says before or instead of data it has not received
+  /** Home's status card until the first status reply. */
+  abstract readonly homeCheckingProtection: string;
+  /** A counter tile whose events have not loaded. */
+  abstract readonly metricPending: string;
+  /** Home's status card when the status cannot be read (text: loadFailedTryAgainText). */
+  abstract readonly homeStatusFailed: string;
+  /** The rules page's failed load (text: loadFailedTryAgainText). */
+  abstract readonly rulesLoadFailed: string;
+  /** Safe verification's failed first load (text: loadFailedTryAgainText). */
+  abstract readonly safeLoadFailed: string;
+  abstract readonly protectionModeReadFailed: string;
+  abstract readonly expectedCallChangeFailed: string;
+  /** A retention change's dialog when the events could not be counted. */
+  abstract readonly historyRetentionDeletesOlder: string;
 }
 
 /** A locale as language and optional country codes ("es", "MX"). */

@@ -199,8 +199,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   override readonly activityFutureAllowed = 'Future calls from this number will be allowed.';
   override readonly activityReportWithdrawn = 'Report withdrawn and reputation recalculated.';
   override readonly activityWithdrawFailed = 'We could not withdraw the report. Try again.';
-  override readonly activityActionFailed =
-    'We could not complete the action. Check your connection and try again.';
+  override readonly activityActionFailed = 'We could not save this change. Try again.';
 
   override readonly lookupTitle = 'Look up number';
   override readonly lookupPhoneNumber = 'Phone number';
@@ -569,6 +568,16 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   // Safe verification: opening a channel the host refused or could not open.
   override readonly safeVerificationOpenFailed = 'We could not open this channel.';
+  // Honest states: what a screen says before or instead of data it has not received
+  override readonly homeCheckingProtection = 'Checking protection…';
+  override readonly metricPending = '–';
+  override readonly homeStatusFailed = 'We could not reach protection';
+  override readonly rulesLoadFailed = 'We could not load your rules';
+  override readonly safeLoadFailed = 'We could not load verified organizations';
+  override readonly protectionModeReadFailed = 'We could not read the current mode.';
+  override readonly expectedCallChangeFailed = 'We could not change the expected call mode.';
+  override readonly historyRetentionDeletesOlder =
+    'The saved events older than the chosen period will be deleted.';
 }
 
 /** English (United States): the English texts unchanged. */

@@ -200,8 +200,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   override readonly activityFutureAllowed = 'Las próximas llamadas de este número se permitirán.';
   override readonly activityReportWithdrawn = 'Reporte retirado y reputación recalculada.';
   override readonly activityWithdrawFailed = 'No pudimos retirar el reporte. Inténtalo otra vez.';
-  override readonly activityActionFailed =
-    'No pudimos completar la acción. Revisa tu conexión e inténtalo de nuevo.';
+  override readonly activityActionFailed = 'No pudimos guardar este cambio. Intenta nuevamente.';
 
   override readonly lookupTitle = 'Consultar número';
   override readonly lookupPhoneNumber = 'Número telefónico';
@@ -575,6 +574,16 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
   // Safe verification: opening a channel the host refused or could not open.
   override readonly safeVerificationOpenFailed = 'No pudimos abrir este canal.';
+  // Honest states: what a screen says before or instead of data it has not received
+  override readonly homeCheckingProtection = 'Comprobando la protección…';
+  override readonly metricPending = '–';
+  override readonly homeStatusFailed = 'No pudimos comunicarnos con la protección';
+  override readonly rulesLoadFailed = 'No pudimos cargar tus reglas';
+  override readonly safeLoadFailed = 'No pudimos cargar las organizaciones verificadas';
+  override readonly protectionModeReadFailed = 'No pudimos leer el modo actual.';
+  override readonly expectedCallChangeFailed = 'No pudimos cambiar el modo de llamada esperada.';
+  override readonly historyRetentionDeletesOlder =
+    'Se eliminarán los eventos guardados anteriores al periodo elegido.';
 }
 
 /** Spanish (Mexico): the Spanish texts unchanged. */

@@ -1,6 +1,6 @@
 export { _Empty, EmptyState, type EmptyProps } from './Empty';
 export { Icon, type IconName, type IconProps, isIconName } from './Icon';
-export { _Metric, Metric, type MetricProps, metricWidth } from './Metric';
+export { _Metric, Metric, METRIC_GAP, MetricGrid, type MetricProps, metricWidth } from './Metric';
 export { PageFrame, PageFrameList, type PageFrameListProps, type PageFrameProps } from './PageFrame';
 export { paperIconSource, paperSettings } from './paperIcons';
 export { Switch, type SwitchProps } from './Switch';
@@ -106,3 +106,21 @@ export { ImportPreviewSheet } from './ImportPreviewSheet';
 export { CALLS_SHOWN_FIRST, NumberCallsSection } from './NumberCallsSection';
 export { exportRules, type ImportStart, prepareImport } from './rulesTransfer';
 export { ExportFormatSheet } from './ExportFormatSheet';
+export { NavigationRail, type NavigationRailProps, RAIL_WIDTH, type RailDestination } from './NavigationRail';
+export {
+  CONTENT_MAX_WIDTH,
+  EXPANDED_WINDOW_MIN,
+  MEDIUM_WINDOW_MIN,
+  useWindowSizeClass,
+  windowSizeClass,
+  type WindowSizeClass,
+} from './windowSize';
+export { DialogActions } from './DialogActions';
+export { menuKeyProps, moveMenuFocus, useMenuFocusReturn, WhenGone } from './menuFocus';
+export {
+  AnchoredMenu,
+  type AnchoredMenuProps,
+  MENU_WINDOW_MARGIN,
+  type MenuPlacement,
+  placeMenu,
+} from './AnchoredMenu';

@@ -8,6 +8,7 @@ import type { HostMap } from '../platform/NativeApi';
 import {
   _clockTime,
   _Metric,
+  MetricGrid,
   _protectionModeLabel,
   Icon,
   type IconName,
@@ -180,7 +181,7 @@ export function Home({
           foreground={offline ? colors.onSecondaryContainer : undefined}
         />
 
-        <View style={styles.metrics} testID="home-metrics">
+        <MetricGrid testID="home-metrics">
           {COUNTER_KEYS.map((key) => (
             <_Metric
               key={key}
@@ -189,7 +190,7 @@ export function Home({
               testID={`home-metric-${key}`}
             />
           ))}
-        </View>
+        </MetricGrid>
 
         <InfoCard
           testID="home-expected-card"
@@ -257,5 +258,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   statusTitle: { fontWeight: '800' },
   activate: { alignSelf: 'flex-start', marginTop: 16 },
-  metrics: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, columnGap: 8 },
 });

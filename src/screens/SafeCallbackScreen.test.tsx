@@ -331,8 +331,6 @@ describe('SafeCallbackScreen', () => {
       { name: 'a channel not verified', entity: unverified, received: '+525551234567', match: false },
       { name: 'the same number without "+52"', entity: bank, received: '5551234567', match: false },
       { name: 'the same number with spaces', entity: bank, received: '+52 55 5123 4567', match: false },
-      { name: 'no received number', entity: bank, received: null, match: false },
-      { name: 'an empty received number', entity: bank, received: '', match: false },
       { name: 'an organisation without channels', entity: water, received: '+525551234567', match: false },
     ] satisfies { name: string; entity: VerifiedEntityDto; received: string | null; match: boolean }[])(
       '$name: match $match',
@@ -342,6 +340,24 @@ describe('SafeCallbackScreen', () => {
         expect(backgroundOf(match ? 'safe-verdict-match' : 'safe-verdict-impersonation')).toBe(
           match ? lightTheme.colors.primaryContainer : lightTheme.colors.errorContainer,
         );
+      },
+    );
+
+    it.each([
+      { name: 'no received number', received: undefined },
+      { name: 'a null received number', received: null },
+      { name: 'an empty received number', received: '' },
+    ] satisfies { name: string; received: string | null | undefined }[])(
+      '$name: no verdict card at all, the rest of the page stays',
+      async ({ received }) => {
+        await renderScreen(received, { entities: [bank] });
+        expect(screen.queryByTestId('safe-verdict-text')).toBeNull();
+        expect(screen.queryByTestId('safe-verdict-match')).toBeNull();
+        expect(screen.queryByTestId('safe-verdict-impersonation')).toBeNull();
+        expect(screen.queryByText(impersonationText)).toBeNull();
+        expect(screen.getByTestId('safe-intro')).toBeTruthy();
+        expect(screen.getByTestId('safe-organization')).toBeTruthy();
+        expect(screen.getByTestId('safe-channel-bank-phone')).toBeTruthy();
       },
     );
 
@@ -355,7 +371,7 @@ describe('SafeCallbackScreen', () => {
 
     it('without a received number, current channels still offer their buttons', async () => {
       await renderScreen(undefined, { entities: [telecom] });
-      expect(verdict()).toBe(impersonationText);
+      expect(screen.queryByTestId('safe-verdict-text')).toBeNull();
       expect(
         within(screen.getByTestId('safe-channel-telecom-phone')).getByRole('button', {
           name: 'Call official channel',
@@ -678,16 +694,16 @@ describe('SafeCallbackScreen', () => {
     expect(sim.openedChannels).toEqual(['ch-aurora-phone']);
   });
 
-  it('opened from settings: no received number, so no organisation matches', async () => {
+  it('opened from settings: no received number, so no organisation gets a verdict', async () => {
     startSimulator('demo');
     renderInApp(<Settings />, { navigation: true });
     fireEvent.press(screen.getByTestId('settings-safe-verification'));
     await settle();
     expect(selectedName()).toBe('Banco Aurora');
-    expect(verdict()).toBe(impersonationText);
+    expect(screen.queryByTestId('safe-verdict-text')).toBeNull();
     for (const id of ['org-telefonia-norte', 'org-agua-metropolitana', 'org-qa-synthetic']) {
       await choose(id);
-      expect(verdict()).toBe(impersonationText);
+      expect(screen.queryByTestId('safe-verdict-text')).toBeNull();
     }
     expect(screen.getByText('Test data')).toBeTruthy();
   });

@@ -348,20 +348,23 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
         onSelect={setSelectedId}
         testID="safe-organization"
       />
-      <Card
-        style={{ backgroundColor: matched ? colors.primaryContainer : colors.errorContainer }}
-        testID={matched ? 'safe-verdict-match' : 'safe-verdict-impersonation'}
-      >
-        <Card.Content style={styles.verdict}>
-          <Text
-            variant="bodyLarge"
-            style={{ color: matched ? colors.onPrimaryContainer : colors.onErrorContainer }}
-            testID="safe-verdict-text"
-          >
-            {matched ? l10n.safeVerificationMatch : l10n.safeVerificationImpersonation}
-          </Text>
-        </Card.Content>
-      </Card>
+      {/* Without a received number there is nothing to compare: no verdict, either way. */}
+      {typeof receivedNumber !== 'string' || receivedNumber === '' ? null : (
+        <Card
+          style={{ backgroundColor: matched ? colors.primaryContainer : colors.errorContainer }}
+          testID={matched ? 'safe-verdict-match' : 'safe-verdict-impersonation'}
+        >
+          <Card.Content style={styles.verdict}>
+            <Text
+              variant="bodyLarge"
+              style={{ color: matched ? colors.onPrimaryContainer : colors.onErrorContainer }}
+              testID="safe-verdict-text"
+            >
+              {matched ? l10n.safeVerificationMatch : l10n.safeVerificationImpersonation}
+            </Text>
+          </Card.Content>
+        </Card>
+      )}
       <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
         {l10n.safeVerificationNoCallback}
       </Text>

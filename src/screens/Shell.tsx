@@ -9,7 +9,13 @@ import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
 import { useHistoryRevisionListener } from '../platform/historyRevision';
 import { type HostMap, NativeApi } from '../platform/NativeApi';
-import { useLoadGuard, useSnackbarOffset } from '../presentation';
+import {
+  NavigationRail,
+  type RailDestination,
+  useLoadGuard,
+  useSnackbarOffset,
+  useWindowSizeClass,
+} from '../presentation';
 import { Activity } from './Activity';
 import { ExpectedCallSheet } from './ExpectedCallSheet';
 import { COUNTER_KEYS, type Counters, Home } from './Home';
@@ -218,10 +224,12 @@ export function Shell() {
       unsubscribeBlur();
     };
   }, [navigation]);
-  useSnackbarOffset(inFront ? barHeight : null);
+  // From a medium window on, a rail at the start replaces the bottom bar.
+  const rail = useWindowSizeClass() !== 'compact';
+  useSnackbarOffset(inFront && !rail ? barHeight : null);
 
   const routes = useMemo(
-    () => [
+    (): RailDestination[] => [
       { key: TAB_KEYS[0], title: l10n.navHome, focusedIcon: 'shield', unfocusedIcon: 'shield_outlined' },
       { key: TAB_KEYS[1], title: l10n.navActivity, focusedIcon: 'history' },
       { key: TAB_KEYS[2], title: l10n.navSearch, focusedIcon: 'search' },
@@ -249,35 +257,55 @@ export function Shell() {
   ];
 
   return (
-    <View style={[styles.shell, { backgroundColor: colors.surface }]} testID="shell">
+    <View
+      style={[styles.shell, rail ? styles.besideRail : null, { backgroundColor: colors.surface }]}
+      testID="shell"
+    >
+      {rail ? (
+        <View role="navigation" aria-label={l10n.appTitle}>
+          <NavigationRail
+            destinations={routes}
+            selectedIndex={selectedTab}
+            onSelect={operations.selectTab}
+            insets={{ top: insets.top, bottom: insets.bottom, start: insets.left }}
+          />
+        </View>
+      ) : null}
       <View
         // The selected tab is the page's main content; the bar is its navigation.
         role="main"
         style={[
           styles.screen,
-          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+          {
+            paddingTop: insets.top,
+            paddingLeft: rail ? 0 : insets.left,
+            paddingRight: insets.right,
+            paddingBottom: rail ? insets.bottom : 0,
+          },
         ]}
       >
         {screens[selectedTab]}
       </View>
-      <View
-        role="navigation"
-        aria-label={l10n.appTitle}
-        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
-      >
-        <BottomNavigation.Bar
-          theme={barTheme}
-          navigationState={{ index: selectedTab, routes }}
-          onTabPress={({ route }) => operations.selectTab(routes.indexOf(route))}
-          getAccessibilityLabel={({ route }) => route.title}
-          getTestID={({ route }) => `tab-${route.key}`}
-          // The web build reads the selected tab from aria-selected, which Paper leaves out.
-          renderTouchable={({ key, route: _route, ...props }) => (
-            <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
-          )}
-          testID="navigation-bar"
-        />
-      </View>
+      {rail ? null : (
+        <View
+          role="navigation"
+          aria-label={l10n.appTitle}
+          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+        >
+          <BottomNavigation.Bar
+            theme={barTheme}
+            navigationState={{ index: selectedTab, routes }}
+            onTabPress={({ route }) => operations.selectTab(routes.indexOf(route))}
+            getAccessibilityLabel={({ route }) => route.title}
+            getTestID={({ route }) => `tab-${route.key}`}
+            // The web build reads the selected tab from aria-selected, which Paper leaves out.
+            renderTouchable={({ key, route: _route, ...props }) => (
+              <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+            )}
+            testID="navigation-bar"
+          />
+        </View>
+      )}
       <ExpectedCallSheet
         visible={sheet !== null}
         onChoose={(minutes) => sheet?.settle(minutes)}
@@ -289,5 +317,6 @@ export function Shell() {
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
+  besideRail: { flexDirection: 'row' },
   screen: { flex: 1 },
 });

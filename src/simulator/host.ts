@@ -90,6 +90,11 @@ function enumName<N extends string>(member: HostEnumMember<string, N>): N {
   return member.name;
 }
 
+/** Whether a temporary rule has ended at `at`; screening ignores it from that moment. */
+function expired(rule: RuleState, at: number): boolean {
+  return rule.expiresAt !== null && at >= rule.expiresAt;
+}
+
 function temporary(type: RuleName): boolean {
   return type === 'allowTemporary' || type === 'blockTemporary';
 }
@@ -154,7 +159,7 @@ export class ProtectionHost {
   private activeRule(number: string, at: number): RuleState | null {
     const rule = this.rulesByNumber.get(number);
     if (!rule || rule.createdAt > at) return null;
-    if (rule.expiresAt !== null && at >= rule.expiresAt) return null;
+    if (expired(rule, at)) return null;
     return rule;
   }
 
@@ -444,8 +449,10 @@ export class ProtectionHost {
 
   // ---- history ----
 
+  /** The number's rule now: a temporary rule whose end has passed is no rule at all. */
   private storedRule(number: string): RuleState | null {
-    return this.rulesByNumber.get(number) ?? null;
+    const rule = this.rulesByNumber.get(number);
+    return rule && !expired(rule, this.now()) ? rule : null;
   }
 
   // A stored call never changes; its record does only when the number's rule or report does. The
@@ -573,10 +580,14 @@ export class ProtectionHost {
   }
 
   /**
-   * Expired temporary rules stay stored (listed, and reported as the number's rule with their
-   * past end) until a maintenance pass purges them; screening ignores them from the moment they
-   * end. A history cleanup or retention change is such a pass, as is replacing the rule.
+   * Expired temporary rules stay in storage until a maintenance pass purges them, but from the
+   * moment they end they are no rule: not screened by, not listed, not any number's rule. A
+   * history cleanup or retention change is such a pass, as is replacing the rule.
    */
+  private liveRules(now: number): RuleState[] {
+    return this.state.rules.filter((rule) => !expired(rule, now));
+  }
+
   private purgeExpiredRules(now: number): void {
     this.state.rules = this.state.rules.filter((r) => r.expiresAt === null || r.expiresAt > now);
   }
@@ -685,7 +696,8 @@ export class ProtectionHost {
   }
 
   rules(): UserRuleDto[] {
-    return this.state.rules.map(
+    const now = this.now();
+    return this.liveRules(now).map(
       (r) =>
         new UserRuleDto({
           number: r.number,
@@ -839,7 +851,7 @@ export class ProtectionHost {
       historyRetention: HistoryRetentionPolicy[s.retention],
       lastHistoryCleanupAt: s.lastCleanupAt,
       lastHistoryCleanupDeletedCount: s.lastCleanupDeletedCount,
-      rules: s.rules.length,
+      rules: this.liveRules(now).length,
       verifiedEntities: s.entities.length,
       pendingFeedback: s.pending.length,
       reputationVersion: s.pack.version.replace('pack', 'rep'),
