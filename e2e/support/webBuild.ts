@@ -6,17 +6,6 @@ import path from 'node:path';
 export const repoRoot = path.resolve(__dirname, '..', '..');
 export const distDir = path.join(repoRoot, 'dist');
 
-/**
- * Expo's tree shaking for the web export (the same two variables as `npm run build:web`): without
- * it every export of react-native-paper, react-native-web, libphonenumber-js and the colour
- * utilities ships whether used or not, about 60 KB of gzip at start. Only the web export takes
- * it; the phone's bundle is built as Expo builds it by default.
- */
-export const webExportEnv = {
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-  EXPO_UNSTABLE_TREE_SHAKING: '1',
-} as const;
-
 /** Exports the web build, as `npm run build:web` does, into outputDir; throws with Expo's output on failure. */
 export function exportWebBuild(outputDir: string, projectDir = repoRoot): void {
   const started = Date.now();
@@ -24,7 +13,7 @@ export function exportWebBuild(outputDir: string, projectDir = repoRoot): void {
     cwd: projectDir,
     encoding: 'utf8',
     // CI=1 keeps Expo from prompting or watching.
-    env: { ...process.env, ...webExportEnv, CI: '1' },
+    env: { ...process.env, CI: '1' },
     maxBuffer: 64 * 1024 * 1024,
   });
   if (result.status !== 0) {
