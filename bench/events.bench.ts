@@ -58,7 +58,7 @@ void (async () => {
     },
     { rounds, msPerRound: 150 },
   );
-  const addon = msgpackr.isNativeAccelerationEnabled ? 'with its native addon' : 'addon not installed';
+  const addon = msgpackr.isNativeAccelerationEnabled ? 'with its native addon' : 'pure JavaScript';
   printTable(
     [
       { what: 'HostApiCodec encode+decode', time: formatRounds(times.codec!), bytes: replyBytes.length },
@@ -84,14 +84,14 @@ void (async () => {
   printTable(
     [
       {
-        ratio: `codec / msgpackr (${addon})`,
+        ratio: `codec / msgpackr (${addon}, for reference)`,
         value: formatRoundTarget(roundRatio(times.codec!, times.msgpackr!), 1.0),
       },
       {
-        ratio: 'codec / msgpackr pure JavaScript',
-        value: formatRoundTarget(roundRatio(pure.codec, pure.msgpackr), 1.0),
+        ratio: 'codec / msgpackr pure JavaScript (child process)',
+        value: formatRoundTarget(roundRatio(pure.codec, pure.msgpackr), 0.6),
       },
-      { ratio: 'codec / JSON', value: formatRoundTarget(roundRatio(times.codec!, times.json!), 0.6) },
+      { ratio: 'codec / JSON', value: formatRoundTarget(roundRatio(times.codec!, times.json!), 0.5) },
       {
         ratio: 'events() / JSON.parse of the maps',
         value: formatRoundTarget(roundRatio(times.events!, times.mapsParse!), 1.0),

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from './support/chromium';
+import { startStaticServer, type StaticServer } from './support/server';
 
 export const artifactsDir = path.join(__dirname, 'artifacts');
 
@@ -20,16 +21,33 @@ export interface OpenAppOptions {
 }
 
 let browser: Promise<Browser> | undefined;
+let server: StaticServer | undefined;
 const contexts = new Set<BrowserContext>();
 // Contexts opened inside a test are closed after it; those opened in beforeAll live to the file's end.
 const testContexts = new Set<BrowserContext>();
 let inTest = false;
 const errors = new WeakMap<Page, string[]>();
 
+/**
+ * Serves the exported build for this test file alone, so that files running side by side in
+ * parallel workers never wait on one another's server. The suite's setup calls it before the file.
+ */
+export async function startServer(): Promise<void> {
+  const dir = process.env.E2E_BUILD_DIR;
+  if (!dir) throw new Error('E2E_BUILD_DIR is not set: run the browser suite with npm run test:e2e');
+  server ??= await startStaticServer(dir);
+}
+
+export async function stopServer(): Promise<void> {
+  const running = server;
+  server = undefined;
+  await running?.close();
+}
+
+/** The origin of this file's server. */
 export function baseUrl(): string {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser suite with npm run test:e2e');
-  return url;
+  if (!server) throw new Error('no server for the web build: run the browser suite with npm run test:e2e');
+  return server.origin;
 }
 
 /** The one Chromium of this test file, started on first use. */

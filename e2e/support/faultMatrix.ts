@@ -130,6 +130,13 @@ export interface FaultRow {
 
 /** How long a late reply takes: long enough to close a page first, short enough to wait for. */
 export const LATE_MS = 1500;
+/**
+ * On a machine busy enough that closing the page took longer than that (files run side by side),
+ * the late mode is run again with the reply held this many times longer, up to twice: the check
+ * is the same, only the wait adapts to the machine.
+ */
+const LATE_BACKOFF = [1, 3, 9] as const;
+const TOO_SHORT = 'the reply came before the screen was closed';
 const STORAGE_KEY = 'quelmar.simulator.state';
 
 export function rowName(row: FaultRow): string {
@@ -137,7 +144,7 @@ export function rowName(row: FaultRow): string {
 }
 
 /** The simulator's parameters for one mode of a row (besides the scenario and the latency). */
-export function faultQuery(row: FaultRow, mode: FaultMode): Record<string, string> {
+export function faultQuery(row: FaultRow, mode: FaultMode, lateMs = LATE_MS): Record<string, string> {
   const failing = (row.alsoFailing ?? []).map((op) => `${op}:unavailable`);
   const query: Record<string, string> = {};
   if (mode === 'fail') failing.push(`${row.operation}:unavailable`);
@@ -145,7 +152,7 @@ export function faultQuery(row: FaultRow, mode: FaultMode): Record<string, strin
     if (row.silent === 'scenario') query.scenario = 'silent';
     else query.unanswered = row.operation;
   }
-  if (mode === 'late') query.slow = `${row.operation}:${LATE_MS}`;
+  if (mode === 'late') query.slow = `${row.operation}:${lateMs}`;
   if (mode === 'malformed') query.malformed = row.operation;
   if (mode === 'lost') query.lost = row.operation;
   if (failing.length > 0) query.fail = failing.join(',');
@@ -153,8 +160,8 @@ export function faultQuery(row: FaultRow, mode: FaultMode): Record<string, strin
 }
 
 /** Opens the app for a mode of a row; `null` opens it for the row's path without its fault. */
-async function openFor(row: FaultRow, mode: FaultMode | null): Promise<Page> {
-  const faults = mode === null ? withoutFault(row) : faultQuery(row, mode);
+async function openFor(row: FaultRow, mode: FaultMode | null, lateMs: number = LATE_MS): Promise<Page> {
+  const faults = mode === null ? withoutFault(row) : faultQuery(row, mode, lateMs);
   const scenario = row.scenario ?? 'demo';
   if (!row.prepare) return openApp({ query: { scenario, latency: 0, ...faults } });
   const page = await openApp({ query: { scenario, latency: 0 } });
@@ -525,7 +532,7 @@ async function failingMode(page: Page, row: FaultRow, mode: FailingMode | 'lost'
   return problems;
 }
 
-async function lateMode(page: Page, row: FaultRow): Promise<string[]> {
+async function lateMode(page: Page, row: FaultRow, lateMs: number): Promise<string[]> {
   const problems: string[] = [];
   const callsBefore = row.startsWithApp ? 0 : await callCount(page, row.operation);
   await row.start(page);
@@ -534,9 +541,9 @@ async function lateMode(page: Page, row: FaultRow): Promise<string[]> {
   await shown(page, row.front);
   const front = await stableSnapshot(page, 'body', 1000);
   if ((await pendingReplies(page, row.operation)) === 0) {
-    return [`the reply came before the screen was closed: ${LATE_MS} ms is too short here`];
+    return [`${TOO_SHORT}: ${lateMs} ms is too short here`];
   }
-  await answered(page, row.operation, callsBefore, LATE_MS + 10_000);
+  await answered(page, row.operation, callsBefore, lateMs + 10_000);
   await settle(page);
   const after = await snapshotMatching(page, 'body', front, 1000);
   if (!same(front, after))
@@ -567,21 +574,31 @@ async function describePage(page: Page, name: string): Promise<string> {
 
 /** Runs one mode of a row on a page of its own; its problems, each naming operation, screen and mode. */
 export async function runMode(row: FaultRow, mode: FaultMode): Promise<string[]> {
-  let page: Page | undefined;
-  let problems: string[];
-  try {
-    page = await openFor(row, mode);
-    await row.reach(page);
-    problems = mode === 'late' ? await lateMode(page, row) : await failingMode(page, row, mode);
-  } catch (error) {
-    problems = [`stopped: ${firstLine(error)}`];
+  for (const [attempt, factor] of LATE_BACKOFF.entries()) {
+    const lateMs = LATE_MS * factor;
+    let page: Page | undefined;
+    let problems: string[];
+    try {
+      page = await openFor(row, mode, lateMs);
+      await row.reach(page);
+      problems = mode === 'late' ? await lateMode(page, row, lateMs) : await failingMode(page, row, mode);
+    } catch (error) {
+      problems = [`stopped: ${firstLine(error)}`];
+    }
+    if (problems.length === 0) return [];
+    const retry =
+      mode === 'late' && attempt < LATE_BACKOFF.length - 1 && problems.every((p) => p.startsWith(TOO_SHORT));
+    if (retry) {
+      await page?.context().close();
+      continue;
+    }
+    const query = new URLSearchParams(faultQuery(row, mode, lateMs)).toString();
+    const seen = page
+      ? await describePage(page, `faults-${row.operation}-${row.screen}-${mode}`)
+      : 'The page did not open.';
+    return [`${row.operation} on ${row.screen}, ${mode} (${query}): ${problems.join('; ')}. ${seen}`];
   }
-  if (problems.length === 0) return [];
-  const query = new URLSearchParams(faultQuery(row, mode)).toString();
-  const seen = page
-    ? await describePage(page, `faults-${row.operation}-${row.screen}-${mode}`)
-    : 'The page did not open.';
-  return [`${row.operation} on ${row.screen}, ${mode} (${query}): ${problems.join('; ')}. ${seen}`];
+  throw new Error('unreachable: the last attempt returns');
 }
 
 /** The modes a row runs: a lost reply only where the operation changes the host. */

@@ -30,6 +30,11 @@ export type PushedPageProps = {
    */
   layout?: 'scroll' | 'fill';
   inset?: number;
+  /**
+   * The scrolling content holds no control: the scroller itself then takes keyboard focus (as a
+   * region named by the title), or a keyboard could never scroll to what lies below the screen.
+   */
+  textOnly?: boolean;
   children?: ReactNode;
   testID?: string;
 };
@@ -43,6 +48,7 @@ export function PushedPage({
   actions = [],
   layout = 'scroll',
   inset = PUSHED_PAGE_INSET,
+  textOnly = false,
   children,
   testID = 'pushed-page',
 }: PushedPageProps) {
@@ -104,6 +110,7 @@ export function PushedPage({
         {layout === 'scroll' ? (
           <ScrollView
             contentContainerStyle={[styles.list, { padding: inset, paddingBottom: inset + insets.bottom }]}
+            {...(textOnly ? { focusable: true, role: 'region' as const, accessibilityLabel: title } : {})}
             testID={`${testID}-scroll`}
           >
             {children}

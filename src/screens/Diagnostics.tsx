@@ -88,7 +88,7 @@ export function Diagnostics() {
   );
 
   return (
-    <PushedPage title={l10n.diagnosticsTitle} inset={0} testID="diagnostics-page">
+    <PushedPage title={l10n.diagnosticsTitle} inset={0} textOnly testID="diagnostics-page">
       <View style={styles.list}>
         {heading(l10n.diagnosticsStatus, 'status-heading')}
         {statusChecks(merged, l10n).map(({ key, title, ok }) => check(title, ok, key))}
