@@ -155,7 +155,7 @@ describe('safe verification', () => {
       void dialog.dismiss();
     });
     await page.getByRole('tab', { name: 'Settings' }).click();
-    await openEntry(page, 'safe-verification', 'safe-verdict-text');
+    await openEntry(page, 'safe-verification', 'safe-organization');
     await page.getByTestId('safe-organization').click();
     await page.getByTestId('safe-organization-option-org-telefonia-norte').click();
     await page.getByTestId('safe-organization-menu').waitFor({ state: 'detached', timeout: 10_000 });
