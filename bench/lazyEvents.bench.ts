@@ -28,9 +28,13 @@ async function allMapsAsBefore(): Promise<HostMap[]> {
   return (value as ScreeningEventDto[]).map(EventMapping.toMap);
 }
 
+/** Reads `count` maps from the start, each once, and a field of each. */
 function read(maps: readonly HostMap[], count: number): number {
   let sum = 0;
-  for (let i = 0; i < count; i++) sum += (maps[i]!.risk as number) + (maps[i]!.number as string).length;
+  for (let i = 0; i < count; i++) {
+    const map = maps[i]!;
+    sum += (map.risk as number) + (map.number as string).length;
+  }
   return sum;
 }
 

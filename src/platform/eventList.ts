@@ -10,7 +10,7 @@
 import { Kind, readText, readUtf8 } from './codec';
 import { _decision, _ruleText, _source, type HostMap } from './mappings';
 import { CallDecision, DecisionSource, ScreeningEventDto, UserRuleType } from './records';
-import { FieldCode } from './hostTypes';
+import { FieldCode, type FieldKind } from './hostTypes';
 
 const TWO_32 = 4294967296;
 // Imported bindings are read through a getter in some module loaders: hot code uses local copies.
@@ -23,9 +23,9 @@ const FIELD_COUNT = ScreeningEventDto.fieldKinds.length;
 
 // Per field: its kind; whether a list field is a list of texts.
 const codes = Int8Array.from(ScreeningEventDto.fieldKinds, (kind) => kind.code);
-const textLists = Uint8Array.from(ScreeningEventDto.fieldKinds, (kind) =>
-  kind.code === FieldCode.List && kind.element?.code === FieldCode.Text && !kind.element.optional ? 1 : 0,
-);
+function textListField(kind: FieldKind<unknown>): boolean {
+  return kind.code === F_LIST && kind.element?.code === F_TEXT && !kind.element.optional;
+}
 const fieldIndex = (name: string) => ScreeningEventDto.fieldNames.indexOf(name);
 
 /** The event map's keys, in the map's order: one per field, the field's own name. */
@@ -73,23 +73,15 @@ function afterSize(bytes: Uint8Array, at: number, end: number): number {
   return size > end - next ? -1 : next;
 }
 
-// The checking pass is written out field by field for speed; this is the layout it checks, and a
-// change of the record's declaration must change both.
-const LAYOUT = 'int text int int int int enum! text texts text? enum! enum? text? text int text? text? text? text? enum! int?';
-const layout = ScreeningEventDto.fieldKinds
-  .map((kind) => {
-    const name = ['bool', 'int', 'text', 'enum', 'record', 'texts'][
-      [FieldCode.Bool, FieldCode.Int, FieldCode.Text, FieldCode.Enum, FieldCode.Record, FieldCode.List].indexOf(
-        kind.code as never,
-      )
-    ]!;
-    if (kind.code === F_ENUM) return kind.optional ? 'enum?' : 'enum!';
-    return kind.optional ? `${name}?` : name;
-  })
-  .join(' ');
-if (layout !== LAYOUT || textLists.every((flag) => flag === 0)) {
-  throw new Error(`ScreeningEventDto changed (${layout}): update the checking pass`);
+/**
+ * The position after a two- or four-byte size at `at` (its first byte 254 or 255) and the bytes it
+ * announces, with the size in `size`; -1 when they run past the end.
+ */
+function afterLongSize(bytes: Uint8Array, at: number, end: number): number {
+  const next = afterSize(bytes, at, end);
+  return next < 0 ? -1 : next + size;
 }
+
 const ACTION_TAG = CallDecision.tag;
 const ACTION_MEMBERS = CallDecision.values.length;
 const SOURCE_TAG = DecisionSource.tag;
@@ -97,22 +89,32 @@ const SOURCE_MEMBERS = DecisionSource.values.length;
 const RULE_TAG = UserRuleType.tag;
 const RULE_MEMBERS = UserRuleType.values.length;
 
-// What the checking pass expects of each field.
-const P_INT = 0;
-const P_TEXT = 1;
-const P_ENUM = 2;
-const P_TEXTS = 3;
-const plans = Uint8Array.from(ScreeningEventDto.fieldKinds, (kind) =>
-  kind.code === F_INT ? P_INT : kind.code === F_TEXT ? P_TEXT : kind.code === F_ENUM ? P_ENUM : P_TEXTS,
-);
-const nullable = Uint8Array.from(ScreeningEventDto.fieldKinds, (kind) => (kind.optional ? 1 : 0));
-const tags = Uint8Array.from(ScreeningEventDto.fieldKinds, (kind) => kind.enumType?.tag ?? 0);
-const members = Uint8Array.from(ScreeningEventDto.fieldKinds, (kind) => kind.enumType?.values.length ?? 0);
-const ACTION = ScreeningEventDto.fieldNames.indexOf('action');
+// The checking pass is written out field by field, for speed; this is the layout it checks, so
+// that a change of the record's declaration cannot pass unnoticed.
+const LAYOUT =
+  'int text int int int int CallDecision text texts text? DecisionSource UserRuleType? text? text int ' +
+  'text? text? text? text? UserRuleType int?';
+const layout = ScreeningEventDto.fieldKinds
+  .map((kind) => {
+    const name =
+      kind.code === F_INT
+        ? 'int'
+        : kind.code === F_TEXT
+          ? 'text'
+          : kind.code === F_ENUM
+            ? kind.enumType!.enumName
+            : textListField(kind)
+              ? 'texts'
+              : 'other';
+    return kind.optional ? `${name}?` : name;
+  })
+  .join(' ');
+if (layout !== LAYOUT) throw new Error(`ScreeningEventDto is now ${layout}: update the checking pass`);
 
 /**
  * The checking pass over a successful getEvents reply in the host's own form; null for anything
- * else, which the full decoder then reads (and refuses, where it must).
+ * else, which the full decoder then reads (and refuses, where it must). Every field must be of
+ * its declared kind in the usual form and end within the message.
  */
 export function scanEventReply(message: Uint8Array | null): EventReply | null {
   if (message === null || message.length < 3) return null;
@@ -126,65 +128,138 @@ export function scanEventReply(message: Uint8Array | null): EventReply | null {
   const count = size;
   const offsets = new Uint32Array(count);
   const actionCounts = decisionTexts.map(() => 0);
+  let b = 0;
+  let n = 0;
   for (let r = 0; r < count; r++) {
     if (bytes[at] !== EVENT_TAG || bytes[at + 1] !== LIST || bytes[at + 2] !== FIELD_COUNT) return null;
     offsets[r] = at;
     at += 3;
-    for (let f = 0; f < FIELD_COUNT; f++) {
-      const kind = bytes[at];
-      if (kind === NULL) {
-        if (nullable[f] === 0) return null;
-        at += 1;
-        continue;
-      }
-      const plan = plans[f];
-      if (plan === P_INT) {
-        if (kind !== INT64) return null;
-        at += 9;
-      } else if (plan === P_TEXT) {
-        if (kind !== STRING) return null;
-        const length = bytes[at + 1]!;
-        if (length < 254) at += 2 + length;
-        else {
-          at = afterSize(bytes, at + 1, end);
-          if (at < 0) return null;
-          at += size;
-        }
-      } else if (plan === P_ENUM) {
-        if (kind !== tags[f]) return null;
-        if (bytes[at + 1] === NULL && nullable[f] === 1) {
-          at += 2;
-          continue;
-        }
-        const index = bytes[at + 2]!;
-        if (
-          bytes[at + 1] !== INT64 ||
-          index >= members[f]! ||
-          (bytes[at + 3]! | bytes[at + 4]! | bytes[at + 5]! | bytes[at + 6]! | bytes[at + 7]! | bytes[at + 8]! | bytes[at + 9]!) !== 0
-        ) {
-          return null;
-        }
-        if (f === ACTION) actionCounts[index]! += 1;
-        at += 10;
-      } else {
-        if (kind !== LIST) return null;
-        at = afterSize(bytes, at + 1, end);
-        if (at < 0) return null;
-        for (let k = size; k > 0; k--) {
-          if (bytes[at] !== STRING) return null;
-          const length = bytes[at + 1]!;
-          if (length < 254) at += 2 + length;
-          else {
-            at = afterSize(bytes, at + 1, end);
-            if (at < 0) return null;
-            at += size;
-          }
-          if (at > end) return null;
-        }
-      }
-      // Every field must end within the message (a cut one ends beyond it).
+    // id
+    if (bytes[at] !== INT64) return null;
+    at += 9;
+    // number
+    if (bytes[at] !== STRING) return null;
+    b = bytes[at + 1]!;
+    if (b < 254) at += 2 + b;
+    else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    // timestamp
+    if (bytes[at] !== INT64) return null;
+    at += 9;
+    // risk
+    if (bytes[at] !== INT64) return null;
+    at += 9;
+    // confidence
+    if (bytes[at] !== INT64) return null;
+    at += 9;
+    // impact
+    if (bytes[at] !== INT64) return null;
+    at += 9;
+    // action
+    if (bytes[at] !== ACTION_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= ACTION_MEMBERS) return null;
+    if ((bytes[at + 3]! | bytes[at + 4]! | bytes[at + 5]! | bytes[at + 6]! | bytes[at + 7]! | bytes[at + 8]! | bytes[at + 9]!) !== 0) return null;
+    actionCounts[bytes[at + 2]!]! += 1;
+    at += 10;
+    // category
+    if (bytes[at] !== STRING) return null;
+    b = bytes[at + 1]!;
+    if (b < 254) at += 2 + b;
+    else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    // reasons
+    if (bytes[at] !== LIST) return null;
+    b = bytes[at + 1]!;
+    if (b < 254) {
+      n = b;
+      at += 2;
+    } else {
+      if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+      n = size;
+      at -= size;
+    }
+    for (; n > 0; n--) {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
       if (at > end) return null;
     }
+    // reportedCategory
+    if (bytes[at] === NULL) at += 1;
+    else {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    }
+    // decisionSource
+    if (bytes[at] !== SOURCE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= SOURCE_MEMBERS) return null;
+    if ((bytes[at + 3]! | bytes[at + 4]! | bytes[at + 5]! | bytes[at + 6]! | bytes[at + 7]! | bytes[at + 8]! | bytes[at + 9]!) !== 0) return null;
+    at += 10;
+    // userRuleSnapshot
+    if (bytes[at] === NULL) at += 1;
+    else if (bytes[at] === RULE_TAG && bytes[at + 1] === NULL) at += 2;
+    else {
+      if (bytes[at] !== RULE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= RULE_MEMBERS) return null;
+      if ((bytes[at + 3]! | bytes[at + 4]! | bytes[at + 5]! | bytes[at + 6]! | bytes[at + 7]! | bytes[at + 8]! | bytes[at + 9]!) !== 0) return null;
+      at += 10;
+    }
+    // reputationVersion
+    if (bytes[at] === NULL) at += 1;
+    else {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    }
+    // verificationStatus
+    if (bytes[at] !== STRING) return null;
+    b = bytes[at + 1]!;
+    if (b < 254) at += 2 + b;
+    else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    // decisionLatencyMs
+    if (bytes[at] !== INT64) return null;
+    at += 9;
+    // countryId
+    if (bytes[at] === NULL) at += 1;
+    else {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    }
+    // policyVersion
+    if (bytes[at] === NULL) at += 1;
+    else {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    }
+    // packVersion
+    if (bytes[at] === NULL) at += 1;
+    else {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    }
+    // securityConfigVersion
+    if (bytes[at] === NULL) at += 1;
+    else {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    }
+    // currentUserRule
+    if (bytes[at] !== RULE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= RULE_MEMBERS) return null;
+    if ((bytes[at + 3]! | bytes[at + 4]! | bytes[at + 5]! | bytes[at + 6]! | bytes[at + 7]! | bytes[at + 8]! | bytes[at + 9]!) !== 0) return null;
+    at += 10;
+    // currentRuleExpiresAt
+    if (bytes[at] === NULL) at += 1;
+    else if (bytes[at] !== INT64) return null;
+    else at += 9;
+    // A field cut short ends beyond the message.
+    if (at > end) return null;
   }
   // Nothing may follow the value.
   if (at !== end) return null;
@@ -562,15 +637,23 @@ export function lazyEventMaps(reply: EventReply): HostMap[] {
     if (key !== 'length' || target.length !== count) state.written = true;
   };
   const list = new Proxy(new Array<HostMap>(count), {
-    get(target, key, receiver) {
+    get(target, key) {
+      // Every read of the list comes here: the common ones are answered first and inline.
       if (typeof key === 'string') {
-        const i = indexOf(key);
-        if (i >= 0 && i < count && i < target.length) {
-          settle(target, i);
-          return target[i];
+        const first = key.charCodeAt(0);
+        if (first >= 48 && first <= 57) {
+          const i = indexOf(key);
+          if (i >= 0 && i < count && i < target.length) {
+            if (settled[i] === 0) {
+              settled[i] = 1;
+              target[i] = buildMap(reply, memory, i);
+            }
+            return target[i];
+          }
         }
       }
-      return Reflect.get(target, key, receiver);
+      // Array.prototype has no getters, so the receiver does not matter.
+      return target[key as keyof HostMap[]];
     },
     has(target, key) {
       return inRange(target, key) >= 0 || Reflect.has(target, key);
