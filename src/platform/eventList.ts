@@ -156,7 +156,17 @@ export function scanEventReply(message: Uint8Array | null): EventReply | null {
     at += 9;
     // action
     if (bytes[at] !== ACTION_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= ACTION_MEMBERS) return null;
-    if ((bytes[at + 3]! | bytes[at + 4]! | bytes[at + 5]! | bytes[at + 6]! | bytes[at + 7]! | bytes[at + 8]! | bytes[at + 9]!) !== 0) return null;
+    if (
+      (bytes[at + 3]! |
+        bytes[at + 4]! |
+        bytes[at + 5]! |
+        bytes[at + 6]! |
+        bytes[at + 7]! |
+        bytes[at + 8]! |
+        bytes[at + 9]!) !==
+      0
+    )
+      return null;
     actionCounts[bytes[at + 2]!]! += 1;
     at += 10;
     // category
@@ -192,14 +202,34 @@ export function scanEventReply(message: Uint8Array | null): EventReply | null {
     }
     // decisionSource
     if (bytes[at] !== SOURCE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= SOURCE_MEMBERS) return null;
-    if ((bytes[at + 3]! | bytes[at + 4]! | bytes[at + 5]! | bytes[at + 6]! | bytes[at + 7]! | bytes[at + 8]! | bytes[at + 9]!) !== 0) return null;
+    if (
+      (bytes[at + 3]! |
+        bytes[at + 4]! |
+        bytes[at + 5]! |
+        bytes[at + 6]! |
+        bytes[at + 7]! |
+        bytes[at + 8]! |
+        bytes[at + 9]!) !==
+      0
+    )
+      return null;
     at += 10;
     // userRuleSnapshot
     if (bytes[at] === NULL) at += 1;
     else if (bytes[at] === RULE_TAG && bytes[at + 1] === NULL) at += 2;
     else {
       if (bytes[at] !== RULE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= RULE_MEMBERS) return null;
-      if ((bytes[at + 3]! | bytes[at + 4]! | bytes[at + 5]! | bytes[at + 6]! | bytes[at + 7]! | bytes[at + 8]! | bytes[at + 9]!) !== 0) return null;
+      if (
+        (bytes[at + 3]! |
+          bytes[at + 4]! |
+          bytes[at + 5]! |
+          bytes[at + 6]! |
+          bytes[at + 7]! |
+          bytes[at + 8]! |
+          bytes[at + 9]!) !==
+        0
+      )
+        return null;
       at += 10;
     }
     // reputationVersion
@@ -252,7 +282,17 @@ export function scanEventReply(message: Uint8Array | null): EventReply | null {
     }
     // currentUserRule
     if (bytes[at] !== RULE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= RULE_MEMBERS) return null;
-    if ((bytes[at + 3]! | bytes[at + 4]! | bytes[at + 5]! | bytes[at + 6]! | bytes[at + 7]! | bytes[at + 8]! | bytes[at + 9]!) !== 0) return null;
+    if (
+      (bytes[at + 3]! |
+        bytes[at + 4]! |
+        bytes[at + 5]! |
+        bytes[at + 6]! |
+        bytes[at + 7]! |
+        bytes[at + 8]! |
+        bytes[at + 9]!) !==
+      0
+    )
+      return null;
     at += 10;
     // currentRuleExpiresAt
     if (bytes[at] === NULL) at += 1;
@@ -276,13 +316,6 @@ function textAt(bytes: Uint8Array, at: number): string {
   const start = afterSize(bytes, at + 1, bytes.length);
   pos = start + size;
   return utf8At(bytes, start, pos);
-}
-
-/** A text that rarely repeats (the number): built without the short-text cache. */
-function uniqueTextAt(bytes: Uint8Array, at: number): string {
-  const start = afterSize(bytes, at + 1, bytes.length);
-  pos = start + size;
-  return textOf(bytes, start, size);
 }
 
 function optionalTextAt(bytes: Uint8Array, at: number): string | null {
@@ -399,7 +432,13 @@ function wayOf(bytes: Uint8Array, slot: number, start: number, length: number): 
 }
 
 /** The string a way remembers for these bytes, or null. */
-function recalled(memory: TextMemory, bytes: Uint8Array, way: number, start: number, length: number): string | null {
+function recalled(
+  memory: TextMemory,
+  bytes: Uint8Array,
+  way: number,
+  start: number,
+  length: number,
+): string | null {
   if (memory.lengths[way] !== length) return null;
   const seen = memory.starts[way]!;
   for (let i = 0; i < length; i++) if (bytes[seen + i] !== bytes[start + i]) return null;
@@ -560,11 +599,7 @@ function skipField(bytes: Uint8Array, at: number, field: number): number {
 }
 
 const enumTextsByField = ScreeningEventDto.fieldKinds.map((kind) =>
-  kind.enumType === CallDecision
-    ? decisionTexts
-    : kind.enumType === DecisionSource
-      ? sourceTexts
-      : ruleTexts,
+  kind.enumType === CallDecision ? decisionTexts : kind.enumType === DecisionSource ? sourceTexts : ruleTexts,
 );
 
 /** One value of a record's map, read from its bytes without building the map. */
@@ -695,17 +730,17 @@ export type OutcomeCounts = { readonly [action: string]: number };
  */
 export function outcomeCounts(events: readonly HostMap[]): OutcomeCounts {
   const state = states.get(events);
-  const counts: { [action: string]: number } = {};
-  for (const text of decisionTexts) counts[text] = 0;
+  // A Map, so that no action text ("constructor", "__proto__") meets a property of objects.
+  const counts = new Map<string, number>(decisionTexts.map((text) => [text, 0]));
   if (state !== undefined && !state.written) {
-    state.reply.actionCounts.forEach((n, i) => (counts[decisionTexts[i]!] = n));
-    return counts;
+    state.reply.actionCounts.forEach((n, i) => counts.set(decisionTexts[i]!, n));
+  } else {
+    for (const event of events) {
+      const action = event?.action;
+      if (typeof action === 'string') counts.set(action, (counts.get(action) ?? 0) + 1);
+    }
   }
-  for (const event of events) {
-    const action = event?.action;
-    if (typeof action === 'string') counts[action] = (counts[action] ?? 0) + 1;
-  }
-  return counts;
+  return Object.fromEntries(counts);
 }
 
 /**
