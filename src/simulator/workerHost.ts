@@ -9,7 +9,7 @@ import { HostApiCodec } from '../platform/hostApiCodec';
 import type { BinaryMessenger } from '../platform/messenger';
 import type { ScreeningEventDto } from '../platform/records';
 import type { QuelmarSimulatorHandle } from './global';
-import { operationKey, type SimulatorCall } from './ProtectionHostSimulator';
+import type { SimulatorCall } from './ProtectionHostSimulator';
 import {
   fromBytes,
   toBytes,
@@ -19,13 +19,17 @@ import {
   type ToWorker,
 } from './workerProtocol';
 
-/** The channels the simulator answers on; a request on any other is nobody's. */
-const hostChannels = new Set(
-  Object.entries(HOST_OPERATIONS).flatMap(([family, ops]) => ops.map((op) => channelName(family, op))),
+// Kept apart from the simulator, which the page's bundle must not carry.
+const operations = Object.entries(HOST_OPERATIONS).flatMap(([family, ops]) =>
+  ops.map((op) => ({ key: `${family}.${op}`, channel: channelName(family, op) })),
 );
+/** "Family.operation" by full channel name and by that short name itself. */
+const keyOf = new Map(operations.flatMap(({ key, channel }) => [[channel, key] as const, [key, key] as const]));
+/** The channels the simulator answers on; a request on any other is nobody's. */
+const hostChannels = new Set(operations.map(({ channel }) => channel));
 
 function requireKey(channel: string): string {
-  const key = operationKey(channel);
+  const key = keyOf.get(channel);
   if (!key) throw new RangeError(`No host operation on "${channel}"`);
   return key;
 }
