@@ -102,6 +102,24 @@ export const hostCalls = (page: Page, operation: string) =>
     `.${operation}`,
   );
 
+/**
+ * Waits until the page's simulator, which runs in a Web Worker, has answered every request made
+ * so far, and the page has painted two frames since: what a check of loaded data needs first.
+ */
+export async function hostIdle(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const sim = globalThis.quelmarSimulator;
+      return sim !== undefined && sim.calls.length > 0 && sim.pending() === 0;
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
 export function pageErrors(page: Page): readonly string[] {
   return errors.get(page) ?? [];
 }
