@@ -21,24 +21,20 @@ const { Int64: INT64, List: LIST, Null: NULL, String: STRING } = Kind;
 const EVENT_TAG = ScreeningEventDto.tag;
 const FIELD_COUNT = ScreeningEventDto.fieldKinds.length;
 
-// Per field: its kind; whether a list field is a list of texts.
+// Per field: its kind.
 const codes = Int8Array.from(ScreeningEventDto.fieldKinds, (kind) => kind.code);
 function textListField(kind: FieldKind<unknown>): boolean {
   return kind.code === F_LIST && kind.element?.code === F_TEXT && !kind.element.optional;
 }
 const fieldIndex = (name: string) => ScreeningEventDto.fieldNames.indexOf(name);
 
-/** The event map's keys, in the map's order: one per field, the field's own name. */
-export const EVENT_KEYS = ScreeningEventDto.fieldNames;
+/** A key of the event map: each field's own name, in field order. */
 export type EventKey = (typeof ScreeningEventDto.fieldNames)[number];
 
 // Text forms by wire index.
 const decisionTexts = CallDecision.values.map(_decision);
 const sourceTexts = DecisionSource.values.map(_source);
 const ruleTexts = UserRuleType.values.map(_ruleText);
-
-/** The text forms of `CallDecision`, in member order: the keys of the outcome counts. */
-export const DECISION_TEXTS: readonly string[] = decisionTexts;
 
 /** What the checking pass keeps of a reply. */
 export interface EventReply {
@@ -750,8 +746,8 @@ export function outcomeCounts(events: readonly HostMap[]): OutcomeCounts {
 export function eventField(events: readonly HostMap[], index: number, key: EventKey): unknown {
   const state = states.get(events);
   if (state !== undefined && state.settled[index] === 0 && index < events.length) {
-    const reply = state.reply;
-    return mapValue(reply, index, fieldIndex(key));
+    const field = fieldIndex(key);
+    return field < 0 ? undefined : mapValue(state.reply, index, field);
   }
   return events[index]?.[key];
 }
