@@ -408,13 +408,16 @@ const S_SECURITY = 8;
 const SLOTS = 9;
 
 interface TextMemory {
+  /** The reply's bytes, read four at a time. */
+  readonly view: DataView;
   readonly starts: Int32Array;
   readonly lengths: Int32Array;
   readonly strings: string[];
 }
 
-function textMemory(): TextMemory {
+function textMemory(view: DataView): TextMemory {
   return {
+    view,
     starts: new Int32Array(SLOTS * WAYS),
     lengths: new Int32Array(SLOTS * WAYS).fill(-1),
     strings: new Array<string>(SLOTS * WAYS).fill(''),
@@ -437,7 +440,11 @@ function recalled(
 ): string | null {
   if (memory.lengths[way] !== length) return null;
   const seen = memory.starts[way]!;
-  for (let i = 0; i < length; i++) if (bytes[seen + i] !== bytes[start + i]) return null;
+  // Four bytes at a time, then the rest.
+  const view = memory.view;
+  let i = 0;
+  for (; i + 4 <= length; i += 4) if (view.getInt32(seen + i) !== view.getInt32(start + i)) return null;
+  for (; i < length; i++) if (bytes[seen + i] !== bytes[start + i]) return null;
   return memory.strings[way]!;
 }
 
@@ -650,7 +657,7 @@ export function lazyEventMaps(reply: EventReply): HostMap[] {
   const count = reply.count;
   const state: LazyState = { reply, settled: new Uint8Array(count), written: false };
   const settled = state.settled;
-  const memory = textMemory();
+  const memory = textMemory(reply.view);
   const settle = (target: HostMap[], i: number) => {
     if (settled[i] === 0) {
       settled[i] = 1;
