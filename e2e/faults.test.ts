@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type FaultRow, OPERATIONS, rowName, runRow } from './support/faultMatrix';
+import { type FaultRow, modesOf, OPERATIONS, rowName, runRow } from './support/faultMatrix';
 import {
   activityCard,
   BANK_CHANNEL,
@@ -691,7 +691,13 @@ const rows = [
     ),
     changesHost: true,
     silent: 'operation',
-    outcomes: same('nothing'),
+    outcomes: {
+      fail: { message: 'We could not open this channel.' },
+      silent: { message: 'We could not open this channel.' },
+      late: 'nothing',
+      // A reply of the wrong shape is no host failure: it is passed on, and the busy mark cleared.
+      malformed: 'nothing',
+    },
   },
   {
     operation: 'SafeCallbackHostApi.reportEntityCorrection',
@@ -770,6 +776,13 @@ const rows = [
 describe('fault matrix', () => {
   it('has a row for each of the host operations', () => {
     expect(OPERATIONS.filter((operation) => !rows.some((row) => row.operation === operation))).toEqual([]);
+  });
+
+  it('loses the reply of every operation that changes the host in some row', () => {
+    const changing = rows.filter((row) => row.changesHost).map((row) => row.operation);
+    expect(new Set(changing).size).toBeGreaterThan(0);
+    for (const row of rows.filter((r) => r.changesHost)) expect(modesOf(row)).toContain('lost');
+    for (const row of rows.filter((r) => !r.changesHost)) expect(modesOf(row)).not.toContain('lost');
   });
 
   it.each(rows.map((row) => ({ name: rowName(row), row })))(

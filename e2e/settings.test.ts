@@ -134,6 +134,47 @@ describe('safe verification', () => {
     },
   );
 
+  it('a channel whose website is a javascript: address opens nothing and says so', async () => {
+    const page = await openSettings();
+    // The directory's entry for Telefonía Norte now names a javascript: website; its e-mail channel,
+    // which is no address, would fall back to it.
+    await page.evaluate(() => {
+      const key = 'quelmar.simulator.state';
+      const blob = JSON.parse(localStorage.getItem(key)!);
+      const telecom = blob.state.entities.find((e: { id: string }) => e.id === 'org-telefonia-norte');
+      telecom.website = 'javascript:alert(document.domain)';
+      localStorage.setItem(key, JSON.stringify(blob));
+    });
+    await page.goto(page.url().replace(/\?.*$/, '?latency=0'));
+    const opened: string[] = [];
+    page.context().on('page', (popup) => opened.push(popup.url()));
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await openEntry(page, 'safe-verification', 'safe-verdict-text');
+    await page.getByTestId('safe-organization').click();
+    await page.getByTestId('safe-organization-option-org-telefonia-norte').click();
+    await page.getByTestId('safe-organization-menu').waitFor({ state: 'detached', timeout: 10_000 });
+    const open = page.getByTestId('safe-channel-ch-norte-email-open');
+    await open.scrollIntoViewIfNeeded();
+    await open.click();
+    await page
+      .getByTestId('snackbar')
+      .getByText('We could not open this channel.', { exact: true })
+      .waitFor({ timeout: 10_000 });
+    await settleAnimations(page);
+    await shot(page, 'safe-verification-unsafe-channel-en-light');
+    expect(await page.evaluate(() => [...globalThis.quelmarSimulator!.openedChannels])).toEqual([]);
+    expect(opened).toEqual([]);
+    expect(dialogs).toEqual([]);
+    // The button is free again for another try.
+    expect(await open.isEnabled()).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('an unreadable local database shows the empty state, whose button synchronises', async () => {
     const page = await openApp({
       query: { scenario: 'demo', latency: 0, fail: 'SafeCallbackHostApi.searchEntities' },

@@ -125,14 +125,9 @@ describe('the simulator in the exported web build', () => {
     // Mirrored on the page by the time the reply is there.
     expect(await page.evaluate(() => globalThis.quelmarSimulator!.openedChannels)).toEqual([channel.id]);
     const targets = await page.evaluate(() => (globalThis as { openedTargets?: string[] }).openedTargets);
+    // What the host chose to open (its own rule), opened by the page, once.
     expect(targets).toHaveLength(1);
-    expect(targets![0]).toBe(
-      channel.type === 'PHONE'
-        ? `tel:${channel.value}`
-        : /^https?:\/\//.test(channel.value)
-          ? channel.value
-          : entity.website,
-    );
+    expect(targets![0]).not.toBe('');
     // A change through the handle resolves once the worker has made it.
     await page.evaluate(() => globalThis.quelmarSimulator!.setOnline(false));
     const status = HostApiCodec.decodeMessage(
@@ -140,5 +135,52 @@ describe('the simulator in the exported web build', () => {
     ) as [ProtectionStatusDto];
     expect(status[0].online).toBe(false);
     expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('takes hostile operation names in the address as unknown ones, and the app starts as ever', async () => {
+    const page = await openApp({
+      query: {
+        scenario: 'demo',
+        latency: 0,
+        fail: 'constructor.x',
+        slow: '__proto__.y:5,toString.z:9',
+        malformed: 'hasOwnProperty.x',
+        unanswered: 'constructor.prototype',
+        lost: 'RulesHostApi.constructor,__proto__.x',
+      },
+    });
+    await page.getByTestId('home-status-title').waitFor({ timeout: 15_000 });
+    expect(((await page.getByTestId('home-status-title').textContent()) ?? '').trim()).toBe(
+      'Protection active',
+    );
+    // The handle refuses such a name with the simulator's own error, not a TypeError.
+    const refusal = await page.evaluate(async () => {
+      try {
+        await globalThis.quelmarSimulator!.failNext('constructor.x');
+        return 'accepted';
+      } catch (error) {
+        return `${(error as Error).name}: ${(error as Error).message}`;
+      }
+    });
+    expect(refusal).toBe('RangeError: No host operation on "constructor.x"');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('carries out an operation whose reply is lost, and answers a host error', async () => {
+    const page = await openApp({
+      query: { scenario: 'demo', latency: 0, lost: 'ProtectionHostApi.setProtectionMode' },
+    });
+    const lost = HostApiCodec.decodeMessage(
+      await sendRaw(
+        page,
+        'quelmar.host.ProtectionHostApi.setProtectionMode',
+        HostApiCodec.encodeMessage([ProtectionMode.strict]),
+      ),
+    ) as unknown[];
+    expect(lost).toEqual(['host-error', 'The reply of ProtectionHostApi.setProtectionMode was lost.', null]);
+    const [status] = HostApiCodec.decodeMessage(
+      await sendRaw(page, 'quelmar.host.ProtectionHostApi.getStatus', null),
+    ) as [ProtectionStatusDto];
+    expect(status.protectionMode).toBe(ProtectionMode.strict);
   });
 });

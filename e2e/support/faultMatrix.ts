@@ -64,11 +64,13 @@ export type ScreenName =
 
 /**
  * fail: the host answers with a failure code; silent: nobody answers; late: the reply comes after
- * the screen was closed; malformed: a reply that is no envelope (a decoding error, not a host failure).
+ * the screen was closed; malformed: a reply that is no envelope (a decoding error, not a host failure);
+ * lost: the host carries the change out and its reply is lost (a host error), for rows that change
+ * the host only. The screen cannot tell a lost reply from a failure: it shows the row's fail outcome.
  */
-export const FAULT_MODES = ['fail', 'silent', 'late', 'malformed'] as const;
+export const FAULT_MODES = ['fail', 'silent', 'late', 'malformed', 'lost'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
-type FailingMode = Exclude<FaultMode, 'late'>;
+type FailingMode = Exclude<FaultMode, 'late' | 'lost'>;
 
 /** What the screen shows once the operation failed: a message (English), an empty state's test id, or nothing. */
 export type Outcome = { readonly message: string } | { readonly empty: string } | 'nothing';
@@ -145,12 +147,14 @@ export function faultQuery(row: FaultRow, mode: FaultMode): Record<string, strin
   }
   if (mode === 'late') query.slow = `${row.operation}:${LATE_MS}`;
   if (mode === 'malformed') query.malformed = row.operation;
+  if (mode === 'lost') query.lost = row.operation;
   if (failing.length > 0) query.fail = failing.join(',');
   return query;
 }
 
-async function openFor(row: FaultRow, mode: FaultMode): Promise<Page> {
-  const faults = faultQuery(row, mode);
+/** Opens the app for a mode of a row; `null` opens it for the row's path without its fault. */
+async function openFor(row: FaultRow, mode: FaultMode | null): Promise<Page> {
+  const faults = mode === null ? withoutFault(row) : faultQuery(row, mode);
   const scenario = row.scenario ?? 'demo';
   if (!row.prepare) return openApp({ query: { scenario, latency: 0, ...faults } });
   const page = await openApp({ query: { scenario, latency: 0 } });
@@ -391,8 +395,56 @@ function errorProblems(page: Page, row: FaultRow, mode: FaultMode): string[] {
   return unexpected.length > 0 ? [`page errors or console output: ${JSON.stringify(unexpected)}`] : [];
 }
 
-async function failingMode(page: Page, row: FaultRow, mode: FailingMode): Promise<string[]> {
+/** The operations the row fails on its way, and no fault on the operation itself. */
+function withoutFault(row: FaultRow): Record<string, string> {
+  const failing = (row.alsoFailing ?? []).map((op) => `${op}:unavailable`);
+  return failing.length > 0 ? { fail: failing.join(',') } : {};
+}
+
+/** What the host holds once the row's operation has succeeded: its stored state and the screen's next load. */
+type HostTruth = { readonly changed: boolean; readonly nextLoad: Snapshot };
+
+/**
+ * The app restarted on the stored state (no scenario, no fault) and the row's screen opened again:
+ * what a user sees of what the host holds.
+ */
+async function nextLoad(page: Page, row: FaultRow): Promise<Snapshot> {
+  await page.goto(`${baseUrl()}/?${new URLSearchParams({ latency: '0', ...withoutFault(row) })}`, {
+    waitUntil: 'load',
+  });
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  try {
+    await row.reach(page);
+  } catch {
+    // The way there may wait for the state before the change, which the host no longer holds:
+    // what counts is the screen it opened.
+  }
+  if (row.kind === 'load') await row.start(page);
+  await shown(page, row.screenID, 10_000);
+  return stableSnapshot(page, row.screenID);
+}
+
+/** The same path with the operation succeeding, on a page of its own: what the host then truly holds. */
+async function hostTruth(row: FaultRow): Promise<HostTruth> {
+  const page = await openFor(row, null);
+  await row.reach(page);
+  const callsBefore = row.startsWithApp ? 0 : await callCount(page, row.operation);
+  const before = await hostState(page);
+  await row.start(page);
+  await answered(page, row.operation, callsBefore);
+  await settle(page);
+  const changed = (await hostState(page)) !== before;
+  return { changed, nextLoad: await nextLoad(page, row) };
+}
+
+async function failingMode(page: Page, row: FaultRow, mode: FailingMode | 'lost'): Promise<string[]> {
   const problems: string[] = [];
+  // A lost reply is started alongside the same path succeeding, which says what the host then holds.
+  const truth = mode === 'lost' ? hostTruth(row) : null;
+  // Awaited below; a failure before then is reported by the mode, not left unhandled.
+  truth?.catch(() => undefined);
+  // The screen is told of a failure like any other.
+  const shownAs: FailingMode = mode === 'lost' ? 'fail' : mode;
   const callsBefore = row.startsWithApp ? 0 : await callCount(page, row.operation);
   const before = row.kind === 'action' ? await stableSnapshot(page, row.screenID) : null;
   const hostBefore = await hostState(page);
@@ -401,7 +453,7 @@ async function failingMode(page: Page, row: FaultRow, mode: FailingMode): Promis
   await answered(page, row.operation, callsBefore);
   await settle(page);
 
-  const outcome = row.outcomes[mode];
+  const outcome = row.outcomes[shownAs];
   if (typeof outcome === 'object' && 'message' in outcome) {
     const message = await waitForMessage(page);
     if (message !== outcome.message) {
@@ -434,7 +486,7 @@ async function failingMode(page: Page, row: FaultRow, mode: FailingMode): Promis
     }
   }
 
-  for (const expected of row.shows?.[mode] ?? []) {
+  for (const expected of row.shows?.[shownAs] ?? []) {
     const problem = await checkShown(page, expected);
     if (problem) problems.push(problem);
   }
@@ -442,7 +494,14 @@ async function failingMode(page: Page, row: FaultRow, mode: FailingMode): Promis
     const problem = await row.probe(page);
     if (problem) problems.push(problem);
   }
-  if (row.changesHost && (await hostState(page)) !== hostBefore) {
+  const hostAfter = await hostState(page);
+  if (truth !== null) {
+    const { changed } = await truth;
+    // The change was carried out: the stored state moves exactly as it does when the reply arrives.
+    if (changed && hostAfter === hostBefore) {
+      problems.push(`the host's stored state did not change although ${row.operation} was carried out`);
+    }
+  } else if (row.changesHost && hostAfter !== hostBefore) {
     problems.push(`the host's stored state changed although ${row.operation} failed`);
   }
   // Still usable: the screen can be left as ever.
@@ -454,6 +513,14 @@ async function failingMode(page: Page, row: FaultRow, mode: FailingMode): Promis
   }
   // A late uncaught error or log still counts.
   await settle(page);
+  if (truth !== null) {
+    // The next load shows what the host did, not what the screen was told.
+    const { nextLoad: expected } = await truth;
+    const seen = await nextLoad(page, row);
+    if (!same(expected, seen)) {
+      problems.push(`the next load does not show the host's true state: ${difference(expected, seen)}`);
+    }
+  }
   problems.push(...errorProblems(page, row, mode));
   return problems;
 }
@@ -517,8 +584,13 @@ export async function runMode(row: FaultRow, mode: FaultMode): Promise<string[]>
   return [`${row.operation} on ${row.screen}, ${mode} (${query}): ${problems.join('; ')}. ${seen}`];
 }
 
+/** The modes a row runs: a lost reply only where the operation changes the host. */
+export function modesOf(row: FaultRow): readonly FaultMode[] {
+  return FAULT_MODES.filter((mode) => mode !== 'lost' || row.changesHost);
+}
+
 /** Every mode of a row, side by side: each on its own page, so that no fault leaks into another mode. */
 export async function runRow(row: FaultRow): Promise<string[]> {
-  const results = await Promise.all(FAULT_MODES.map((mode) => runMode(row, mode)));
+  const results = await Promise.all(modesOf(row).map((mode) => runMode(row, mode)));
   return results.flat();
 }

@@ -58,3 +58,51 @@ export { useFocusTrap } from './focusTrap';
 export { Tooltip, type TooltipProps } from './Tooltip';
 export { growingMenuItem, growingMenuItemContent, wrappingText } from './wrapping';
 export { integerOr, mapField, textOr } from './hostValues';
+// Finding calls, managing and moving rules, the health report (share and file helpers: ./outside/*)
+export {
+  actionMatches,
+  CALL_FILTERS,
+  type CallFilter,
+  callFilterLabel,
+  type CallList,
+  callListOf,
+  type CallMatches,
+  type CallQuery,
+  filterCalls,
+  isCallFilter,
+  isUnfiltered,
+  numberMatches,
+  searchDigits,
+} from './callFilter';
+export {
+  exportableRules,
+  MAX_IMPORT_BYTES,
+  MAX_IMPORT_RULES,
+  readRulesFile,
+  RULES_FILE_TYPES,
+  rulesCsv,
+  rulesFileName,
+  type RulesFileFormat,
+  rulesJson,
+  type RuleLine,
+} from './rulesFile';
+export {
+  applyImport,
+  buildImportPreview,
+  type ImportOutcome,
+  type ImportPreview,
+  importOutcomeMessage,
+  refusalMessage,
+  undoImport,
+  type UndoStep,
+} from './rulesImport';
+export { runUndoStep, undoStepOfEvent, undoStepOfRule, undoStepOfState } from './ruleUndo';
+export { healthReport } from './healthReport';
+export { offlineReadiness, statusChecks, technicalRows } from './diagnosticsRows';
+export { ChoiceChips, type ChoiceOption } from './ChoiceChips';
+export { CallFilterBar } from './CallFilterBar';
+export { AddRuleSheet, type RuleDraft, ruleOfDraft } from './AddRuleSheet';
+export { ImportPreviewSheet } from './ImportPreviewSheet';
+export { CALLS_SHOWN_FIRST, NumberCallsSection } from './NumberCallsSection';
+export { exportRules, type ImportStart, prepareImport } from './rulesTransfer';
+export { ExportFormatSheet } from './ExportFormatSheet';

@@ -42,6 +42,7 @@ import {
   withOpacity,
   wrappingText,
 } from '../presentation';
+import { withoutBidiControls } from '../presentation/hostText';
 import { NumberDetail } from './NumberDetail';
 
 /** The text that stands for a call without a number. */
@@ -98,7 +99,7 @@ export function _activityCard(event: HostMap, l10n: AppLocalizations): ActivityC
   const id = integerOr(mapField(event, 'id'), 0);
   const number = textOr(mapField(event, 'number'), PRIVATE_NUMBER);
   const isPrivate = number === PRIVATE_NUMBER;
-  const shownNumber = isPrivate ? l10n.activityPrivateNumber : number;
+  const shownNumber = isPrivate ? l10n.activityPrivateNumber : withoutBidiControls(number);
   const date = _callDateTime(integerOr(mapField(event, 'timestamp'), 0), l10n.localeName);
   const decision = textOr(mapField(event, 'action'), 'ALLOW');
   const status = _callStatus(decision, textOr(mapField(event, 'decisionSource'), ''), l10n);
@@ -224,7 +225,7 @@ function CardMenu({
   const [open, setOpen] = useState(false);
   // 0 until the first opening: no menu at all then.
   const [opening, setOpening] = useState(0);
-  const label = l10n.actionsForNumber(number);
+  const label = l10n.actionsForNumber(withoutBidiControls(number));
   const show = () => {
     onOpening();
     setOpening((n) => n + 1);

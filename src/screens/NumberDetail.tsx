@@ -23,6 +23,7 @@ import {
   useLoadGuard,
   useSnackbar,
 } from '../presentation';
+import { withoutBidiControls } from '../presentation/hostText';
 import { SafeCallbackScreen } from './SafeCallbackScreen';
 
 export type DetailRow = { readonly icon: IconName; readonly title: string; readonly subtitle: string };
@@ -229,7 +230,7 @@ export function NumberDetail({ state }: { state: NumberProtectionState }) {
   return (
     <PushedPage title={l10n.detailTitle} testID="number-detail">
       <Text variant="headlineMedium" style={{ color: colors.onSurface }} testID="number-detail-number">
-        {shown.displayNumber}
+        {withoutBidiControls(shown.displayNumber)}
       </Text>
 
       <SectionLabel text={l10n.detailCurrentProtection} />

@@ -18,6 +18,7 @@ import {
   textOr,
   useHostLoad,
 } from '../presentation';
+import { withoutBidiControls } from '../presentation/hostText';
 import { NumberDetail } from './NumberDetail';
 
 export type RuleRow = {
@@ -95,7 +96,7 @@ export function RulesPage() {
             <CardRow
               key={`${index}:${row.number}`}
               icon={row.icon}
-              title={row.number}
+              title={withoutBidiControls(row.number)}
               subtitle={row.subtitle}
               trailingIcon="chevron_right"
               onPress={() => void openDetail(row.number)}

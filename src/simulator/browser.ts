@@ -17,7 +17,7 @@ import { MOST_EVENTS } from './scenarios';
 import { isScenarioName } from './state';
 import type { QuelmarSimulatorHandle } from './global';
 
-/** Reads `scenario`, `latency`, `fail`, `slow`, `malformed`, `unanswered` and `calls` from a query string; unknown values are ignored. */
+/** Reads `scenario`, `latency`, `fail`, `slow`, `malformed`, `unanswered`, `lost` and `calls` from a query string; unknown values are ignored. */
 export function optionsFromQuery(query: string): SimulatorOptions {
   const params = new URLSearchParams(query);
   const scenario = params.get('scenario');
@@ -41,6 +41,7 @@ export function optionsFromQuery(query: string): SimulatorOptions {
       .filter((channel) => channel !== '' && operationKey(channel) !== null);
   const malformed = operations('malformed');
   const unanswered = operations('unanswered');
+  const lost = operations('lost');
   const latencyMs = latency !== null && /^\d+$/.test(latency.trim()) ? Number(latency.trim()) : 'realistic';
   const calls = params.get('calls')?.trim() ?? '';
   const manyCalls =
@@ -52,6 +53,7 @@ export function optionsFromQuery(query: string): SimulatorOptions {
     ...(slow.length > 0 ? { slow } : {}),
     ...(malformed.length > 0 ? { malformed } : {}),
     ...(unanswered.length > 0 ? { unanswered } : {}),
+    ...(lost.length > 0 ? { lost } : {}),
     ...(manyCalls !== null ? { manyCalls } : {}),
   };
 }

@@ -3,6 +3,7 @@
  * Operations refuse bad input by throwing `HostFailure`; the channel layer turns that into a
  * failure envelope.
  */
+import { channelAddress, UNSAFE_CHANNEL } from '../platform/channelAddress';
 import type { HostEnumMember } from '../platform/hostTypes';
 import {
   CallDecision,
@@ -777,15 +778,26 @@ export class ProtectionHost {
   }
 
   /** Records the request; the caller opens the channel. Only current verified channels open. */
-  openChannel(channelId: string): { entity: EntityState; channel: ChannelState } {
+  /** The address opened for a verified channel; only what the opening rule accepts is opened. */
+  openChannel(channelId: string): string {
     for (const entity of this.state.entities) {
       const channel = entity.channels.find((c) => c.id === channelId);
       if (!channel) continue;
       if (channel.status !== 'VERIFIED' || channel.expiresAt <= this.now()) {
         throw new HostFailure('channel_not_verified', 'The channel needs reverification.', channelId);
       }
+      const address = channelAddress(channel.type, channel.value, entity.website);
+      if (address === null) {
+        throw new HostFailure(
+          UNSAFE_CHANNEL,
+          channel.type === 'PHONE'
+            ? `The channel "${channelId}" is no dialable number.`
+            : `The channel "${channelId}" has no https: address without user name or password.`,
+          channelId,
+        );
+      }
       this.state.openedChannels.push(channelId);
-      return { entity, channel };
+      return address;
     }
     throw new HostFailure('unknown_channel', `No verified channel "${channelId}".`, channelId);
   }
