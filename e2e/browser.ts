@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { DATABASE, STORE } from '../src/simulator/indexedDbStorage';
+import { STORAGE_KEY } from '../src/simulator/persistence';
 import { launchChromium } from './support/chromium';
 
 export const artifactsDir = path.join(__dirname, 'artifacts');
@@ -117,6 +119,51 @@ export async function hostIdle(page: Page): Promise<void> {
   );
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+const stateAt = { database: DATABASE, store: STORE, key: STORAGE_KEY };
+
+/** The simulator's stored state as its worker last wrote it (IndexedDB of the page's origin); null when none. */
+export function storedHostState(page: Page): Promise<string | null> {
+  return page.evaluate(
+    ({ database, store, key }) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open(database, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction(store, 'readonly').objectStore(store).get(key);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(typeof read.result === 'string' ? read.result : null);
+          };
+        };
+      }),
+    stateAt,
+  );
+}
+
+/** Replaces the simulator's stored state, which its worker reads when the page loads next. */
+export function storeHostState(page: Page, text: string): Promise<void> {
+  return page.evaluate(
+    ({ database, store, key, text }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction(store, 'readwrite');
+          transaction.objectStore(store).put(text, key);
+          transaction.onerror = () => reject(transaction.error);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    { ...stateAt, text },
   );
 }
 

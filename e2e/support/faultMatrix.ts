@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import type { HOST_OPERATIONS } from '../../src/platform/hostApi';
-import { baseUrl, openApp, pageErrors, shot } from '../browser';
+import { baseUrl, openApp, pageErrors, shot, storedHostState } from '../browser';
 import { shown } from './screens';
 
 type Families = typeof HOST_OPERATIONS;
@@ -130,7 +130,6 @@ export interface FaultRow {
 
 /** How long a late reply takes: long enough to close a page first, short enough to wait for. */
 export const LATE_MS = 1500;
-const STORAGE_KEY = 'quelmar.simulator.state';
 
 export function rowName(row: FaultRow): string {
   return `${row.operation} · ${row.screen}: ${row.how}`;
@@ -352,7 +351,7 @@ async function waitForMessage(page: Page, timeout = 5000): Promise<string | null
   return messageShown(page);
 }
 
-const hostState = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+const hostState = (page: Page) => storedHostState(page);
 
 function progressCount(page: Page, target: string): Promise<number> {
   return page.evaluate(

@@ -6,8 +6,9 @@
  */
 import type { KeyValueStorage } from './persistence';
 
-const DATABASE = 'quelmar-simulator';
-const STORE = 'state';
+/** Where the state lives: one store of one database, in the page's origin. */
+export const DATABASE = 'quelmar-simulator';
+export const STORE = 'state';
 
 /** A storage whose writes land later: `flushed` settles once every write so far has ended. */
 export interface WriteBehindStorage extends KeyValueStorage {
