@@ -106,15 +106,17 @@ export const hostCalls = (page: Page, operation: string) =>
 
 /**
  * Waits until the page's simulator, which runs in a Web Worker, has answered every request made
- * so far, and the page has painted two frames since: what a check of loaded data needs first.
+ * so far (but those on `except`, "Family.operation", whose replies a test holds back), and the
+ * page has painted two frames since: what a check of loaded data needs first.
  */
-export async function hostIdle(page: Page): Promise<void> {
+export async function hostIdle(page: Page, except?: string): Promise<void> {
   await page.waitForFunction(
-    () => {
+    (held) => {
       const sim = globalThis.quelmarSimulator;
-      return sim !== undefined && sim.calls.length > 0 && sim.pending() === 0;
+      if (sim === undefined || sim.calls.length === 0) return false;
+      return sim.pending() - (held === null ? 0 : sim.pending(held)) === 0;
     },
-    undefined,
+    except ?? null,
     { timeout: 15_000 },
   );
   await page.evaluate(

@@ -7,7 +7,7 @@ import {
   RiskSimulationDto,
   type VerifiedEntityDto,
 } from '../src/platform/records';
-import { openApp, pageErrors } from './browser';
+import { hostIdle, openApp, pageErrors } from './browser';
 
 /** Sends raw request bytes on a channel through the page's simulator handle; returns the raw reply. */
 async function sendRaw(page: Page, channel: string, request: Uint8Array | null): Promise<Uint8Array | null> {
@@ -150,6 +150,7 @@ describe('the simulator in the exported web build', () => {
       },
     });
     await page.getByTestId('home-status-title').waitFor({ timeout: 15_000 });
+    await hostIdle(page);
     expect(((await page.getByTestId('home-status-title').textContent()) ?? '').trim()).toBe(
       'Protection active',
     );

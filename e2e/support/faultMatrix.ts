@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import type { HOST_OPERATIONS } from '../../src/platform/hostApi';
-import { baseUrl, openApp, pageErrors, shot, storedHostState } from '../browser';
+import { baseUrl, hostIdle, openApp, pageErrors, shot, storedHostState } from '../browser';
 import { shown } from './screens';
 
 type Families = typeof HOST_OPERATIONS;
@@ -155,12 +155,19 @@ export function faultQuery(row: FaultRow, mode: FaultMode): Record<string, strin
 async function openFor(row: FaultRow, mode: FaultMode | null): Promise<Page> {
   const faults = mode === null ? withoutFault(row) : faultQuery(row, mode);
   const scenario = row.scenario ?? 'demo';
-  if (!row.prepare) return openApp({ query: { scenario, latency: 0, ...faults } });
+  if (!row.prepare) {
+    const page = await openApp({ query: { scenario, latency: 0, ...faults } });
+    // The host starts in a worker: the start-up loads are in before the row begins.
+    await hostIdle(page, row.operation);
+    return page;
+  }
   const page = await openApp({ query: { scenario, latency: 0 } });
+  await hostIdle(page);
   await row.prepare(page);
   // Without a scenario the simulator restores the state it stored.
   await page.goto(`${baseUrl()}/?${new URLSearchParams({ latency: '0', ...faults })}`, { waitUntil: 'load' });
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  await hostIdle(page, row.operation);
   return page;
 }
 
