@@ -53,7 +53,8 @@ void (async () => {
       decode: () => HostApiCodec.decodeMessage(replyBytes),
       msgpackr: () => packr.unpack(packr.pack(plain)),
       json: () => JSON.parse(JSON.stringify(plain)),
-      events: () => NativeApi.events(),
+      // The list builds a map when it is read: read them all, as JSON.parse builds them all.
+      events: async () => (await NativeApi.events()).reduce((n, map) => n + (map.risk as number), 0),
       mapsParse: () => JSON.parse(mapsJson),
     },
     { rounds, msPerRound: 150 },
@@ -70,7 +71,7 @@ void (async () => {
         bytes: packr.pack(plain).length,
       },
       { what: 'JSON stringify+parse', time: formatRounds(times.json!), bytes: JSON.stringify(plain).length },
-      { what: 'NativeApi.events() (decode + 10,000 maps)', time: formatRounds(times.events!), bytes: null },
+      { what: 'NativeApi.events(), every map read', time: formatRounds(times.events!), bytes: null },
       {
         what: 'JSON.parse of the same 10,000 maps',
         time: formatRounds(times.mapsParse!),

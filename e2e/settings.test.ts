@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { axeFindings } from './axe';
-import { openApp, pageErrors, shot } from './browser';
+import { openApp, pageErrors, shot, storedHostState, storeHostState } from './browser';
 
 type Language = 'en' | 'es';
 type Scheme = 'light' | 'dark';
@@ -139,13 +139,10 @@ describe('safe verification', () => {
     const page = await openSettings();
     // The directory's entry for Telefonía Norte now names a javascript: website; its e-mail channel,
     // which is no address, would fall back to it.
-    await page.evaluate(() => {
-      const key = 'quelmar.simulator.state';
-      const blob = JSON.parse(localStorage.getItem(key)!);
-      const telecom = blob.state.entities.find((e: { id: string }) => e.id === 'org-telefonia-norte');
-      telecom.website = 'javascript:alert(document.domain)';
-      localStorage.setItem(key, JSON.stringify(blob));
-    });
+    const blob = JSON.parse((await storedHostState(page))!);
+    const telecom = blob.state.entities.find((e: { id: string }) => e.id === 'org-telefonia-norte');
+    telecom.website = 'javascript:alert(document.domain)';
+    await storeHostState(page, JSON.stringify(blob));
     await page.goto(page.url().replace(/\?.*$/, '?latency=0'));
     const opened: string[] = [];
     page.context().on('page', (popup) => opened.push(popup.url()));

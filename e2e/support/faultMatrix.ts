@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import type { HOST_OPERATIONS } from '../../src/platform/hostApi';
-import { baseUrl, openApp, pageErrors, shot } from '../browser';
+import { baseUrl, hostIdle, openApp, pageErrors, shot, storedHostState } from '../browser';
 import { shown } from './screens';
 
 type Families = typeof HOST_OPERATIONS;
@@ -137,7 +137,6 @@ export const LATE_MS = 1500;
  */
 const LATE_BACKOFF = [1, 3, 9] as const;
 const TOO_SHORT = 'the reply came before the screen was closed';
-const STORAGE_KEY = 'quelmar.simulator.state';
 
 export function rowName(row: FaultRow): string {
   return `${row.operation} · ${row.screen}: ${row.how}`;
@@ -163,12 +162,19 @@ export function faultQuery(row: FaultRow, mode: FaultMode, lateMs = LATE_MS): Re
 async function openFor(row: FaultRow, mode: FaultMode | null, lateMs: number = LATE_MS): Promise<Page> {
   const faults = mode === null ? withoutFault(row) : faultQuery(row, mode, lateMs);
   const scenario = row.scenario ?? 'demo';
-  if (!row.prepare) return openApp({ query: { scenario, latency: 0, ...faults } });
+  if (!row.prepare) {
+    const page = await openApp({ query: { scenario, latency: 0, ...faults } });
+    // The host starts in a worker: the start-up loads are in before the row begins.
+    await hostIdle(page, row.operation);
+    return page;
+  }
   const page = await openApp({ query: { scenario, latency: 0 } });
+  await hostIdle(page);
   await row.prepare(page);
   // Without a scenario the simulator restores the state it stored.
   await page.goto(`${baseUrl()}/?${new URLSearchParams({ latency: '0', ...faults })}`, { waitUntil: 'load' });
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  await hostIdle(page, row.operation);
   return page;
 }
 
@@ -359,7 +365,7 @@ async function waitForMessage(page: Page, timeout = 5000): Promise<string | null
   return messageShown(page);
 }
 
-const hostState = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+const hostState = (page: Page) => storedHostState(page);
 
 function progressCount(page: Page, target: string): Promise<number> {
   return page.evaluate(

@@ -12,6 +12,7 @@ import {
   RulesHostApi,
   SafeCallbackHostApi,
 } from './hostApi';
+import { eventField, lazyEventMaps, outcomeCounts } from './eventList';
 import { HistoryRevision } from './historyRevision';
 import {
   CatalogMapping,
@@ -181,12 +182,20 @@ export class NativeApi {
 
   // ---- history ----
 
+  /** The event maps, each built when it is first read (see eventList.ts). */
   static async events(): Promise<HostMap[]> {
-    const events = await NativeApi.history.getEvents();
-    const maps = new Array<HostMap>(events.length);
-    for (let i = 0; i < events.length; i++) maps[i] = EventMapping.toMap(events[i]!);
+    const reply = await NativeApi.history.getEventReply();
+    if (!Array.isArray(reply)) return lazyEventMaps(reply);
+    const maps = new Array<HostMap>(reply.length);
+    for (let i = 0; i < reply.length; i++) maps[i] = EventMapping.toMap(reply[i]!);
     return maps;
   }
+
+  /** Calls per action text form of a list `events()` gave, counted without building its maps. */
+  static outcomeCounts = outcomeCounts;
+
+  /** One value of an event map of a list `events()` gave, read without building the map. */
+  static eventField = eventField;
 
   static async historyInfo(): Promise<HostMap> {
     return HistorySummaryMapping.toMap(await NativeApi.history.getHistorySummary());

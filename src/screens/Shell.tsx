@@ -44,12 +44,11 @@ function emptyCounters(): Record<string, number> {
  */
 export function _countOutcomes(events: readonly HostMap[]): Counters {
   const counters = emptyCounters();
-  for (const event of events) {
-    const action = event.action;
-    if (typeof action !== 'string') continue;
+  // Counted without building the event maps.
+  for (const [action, count] of Object.entries(NativeApi.outcomeCounts(events))) {
     const code = action === 'ALLOW_ERROR' ? 'ALLOW' : action;
     if (!(COUNTER_KEYS as readonly string[]).includes(code)) continue;
-    counters[code]! += 1;
+    counters[code]! += count;
   }
   return counters;
 }
