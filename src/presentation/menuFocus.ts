@@ -101,7 +101,8 @@ export function useMenuFocusReturn<T>() {
     attempt(3);
     return () => cancelAnimationFrame(frame);
   }, [closingNow]);
-  return { anchorRef, focusable: !closingNow, closing, gone };
+  // Only the browser hands focus back late; elsewhere the field stays usable while its menu closes.
+  return { anchorRef, focusable: Platform.OS !== 'web' || !closingNow, closing, gone };
 }
 
 /** Mounted inside a menu's content: tells when that content has gone (the menu has closed). */
