@@ -7,6 +7,8 @@ module.exports = {
     '^@react-native-vector-icons/material-design-icons$':
       '<rootDir>/src/presentation/MaterialCommunityIconShim.tsx',
   },
+  // The Android module's Kotlin toolchain and build output are no JavaScript.
+  modulePathIgnorePatterns: ['<rootDir>/modules/quelmar-host-messenger/android/'],
   testMatch: [
     '<rootDir>/src/**/*.test.ts',
     '<rootDir>/src/**/*.test.tsx',

@@ -1,8 +1,10 @@
 /**
  * Encode+decode of 10,000 screened-call-shaped lists (21 fields: integers, strings, nulls, a list of
- * strings) through our codec, against JSON and msgpackr on the same data in the same run.
+ * strings) through our codec, against JSON and msgpackr on the same data in the same run. msgpackr
+ * runs in pure JavaScript, as Hermes and browsers would run it: `npm run bench` loads it with
+ * MSGPACKR_NATIVE_ACCELERATION_DISABLED=true, and the bench refuses to compare against its addon.
  */
-import { Packr } from 'msgpackr';
+import { isNativeAccelerationEnabled, Packr } from 'msgpackr';
 
 import { StandardMessageCodec } from '../src/platform/codec';
 import { formatRounds, formatRoundTarget, printTable, roundRatio, timeRounds } from './lib/measure';
@@ -37,6 +39,10 @@ function event(i: number): unknown[] {
   ];
 }
 
+if (isNativeAccelerationEnabled) {
+  throw new Error('msgpackr loaded its native addon: run with MSGPACKR_NATIVE_ACCELERATION_DISABLED=true');
+}
+
 const data = Array.from({ length: 10_000 }, (_, i) => event(i));
 const codec = new StandardMessageCodec();
 const packr = new Packr({ useRecords: false });
@@ -64,15 +70,26 @@ void (async () => {
       { what: 'codec encode+decode', time: formatRounds(times.codec!), size: bytes.length },
       { what: '  of which encode', time: formatRounds(times.encode!), size: null },
       { what: '  of which decode', time: formatRounds(times.decode!), size: null },
-      { what: 'msgpackr pack+unpack', time: formatRounds(times.msgpackr!), size: packr.pack(data).length },
-      { what: 'JSON stringify+parse', time: formatRounds(times.json!), size: JSON.stringify(data).length },
+      {
+        what: 'msgpackr pack+unpack, pure JavaScript (baseline)',
+        time: formatRounds(times.msgpackr!),
+        size: packr.pack(data).length,
+      },
+      {
+        what: 'JSON stringify+parse (baseline)',
+        time: formatRounds(times.json!),
+        size: JSON.stringify(data).length,
+      },
     ],
     `Codec round trip, 10,000 screened-call lists of 21 fields, medians of ${rounds} rounds (range)`,
   );
   printTable(
     [
-      { ratio: 'codec / msgpackr', value: formatRoundTarget(roundRatio(times.codec!, times.msgpackr!), 1.0) },
-      { ratio: 'codec / JSON', value: formatRoundTarget(roundRatio(times.codec!, times.json!), 0.6) },
+      {
+        ratio: 'codec / msgpackr pure JavaScript',
+        value: formatRoundTarget(roundRatio(times.codec!, times.msgpackr!), 0.6),
+      },
+      { ratio: 'codec / JSON', value: formatRoundTarget(roundRatio(times.codec!, times.json!), 0.5) },
     ],
     'Targets (each round compares subjects measured together)',
   );

@@ -53,12 +53,13 @@ void (async () => {
       decode: () => HostApiCodec.decodeMessage(replyBytes),
       msgpackr: () => packr.unpack(packr.pack(plain)),
       json: () => JSON.parse(JSON.stringify(plain)),
-      events: () => NativeApi.events(),
+      // The list builds a map when it is read: read them all, as JSON.parse builds them all.
+      events: async () => (await NativeApi.events()).reduce((n, map) => n + (map.risk as number), 0),
       mapsParse: () => JSON.parse(mapsJson),
     },
     { rounds, msPerRound: 150 },
   );
-  const addon = msgpackr.isNativeAccelerationEnabled ? 'with its native addon' : 'addon not installed';
+  const addon = msgpackr.isNativeAccelerationEnabled ? 'with its native addon' : 'pure JavaScript';
   printTable(
     [
       { what: 'HostApiCodec encode+decode', time: formatRounds(times.codec!), bytes: replyBytes.length },
@@ -70,7 +71,7 @@ void (async () => {
         bytes: packr.pack(plain).length,
       },
       { what: 'JSON stringify+parse', time: formatRounds(times.json!), bytes: JSON.stringify(plain).length },
-      { what: 'NativeApi.events() (decode + 10,000 maps)', time: formatRounds(times.events!), bytes: null },
+      { what: 'NativeApi.events(), every map read', time: formatRounds(times.events!), bytes: null },
       {
         what: 'JSON.parse of the same 10,000 maps',
         time: formatRounds(times.mapsParse!),
@@ -84,14 +85,14 @@ void (async () => {
   printTable(
     [
       {
-        ratio: `codec / msgpackr (${addon})`,
+        ratio: `codec / msgpackr (${addon}, for reference)`,
         value: formatRoundTarget(roundRatio(times.codec!, times.msgpackr!), 1.0),
       },
       {
-        ratio: 'codec / msgpackr pure JavaScript',
-        value: formatRoundTarget(roundRatio(pure.codec, pure.msgpackr), 1.0),
+        ratio: 'codec / msgpackr pure JavaScript (child process)',
+        value: formatRoundTarget(roundRatio(pure.codec, pure.msgpackr), 0.6),
       },
-      { ratio: 'codec / JSON', value: formatRoundTarget(roundRatio(times.codec!, times.json!), 0.6) },
+      { ratio: 'codec / JSON', value: formatRoundTarget(roundRatio(times.codec!, times.json!), 0.5) },
       {
         ratio: 'events() / JSON.parse of the maps',
         value: formatRoundTarget(roundRatio(times.events!, times.mapsParse!), 1.0),

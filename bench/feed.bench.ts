@@ -1,10 +1,10 @@
 /**
  * The activity tab of the exported web app in Chromium with 10,000 screened calls
- * (`scenario=many`) against the demo's few dozen (`scenario=demo`), measured in the same run:
- * the time from the tab press to the first card painted, and the JS heap once the list is shown
- * against the JSON size of the 10,000 event maps.
+ * (`scenario=many`) against the demo's few dozen (`scenario=demo`), in alternating rounds: the
+ * time from the tab press to the first card painted, and the JS heap the shown list holds against
+ * the heap of the same 10,000 event maps parsed from JSON in the same page.
  * Exports a fresh web build (BENCH_SKIP_EXPORT=1 takes dist/ from npm run build:web);
- * FEED_RUNS sets the loads per scenario (default 5).
+ * FEED_RUNS sets the rounds (default 9).
  */
 import { launchChromium } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/server';
@@ -13,9 +13,9 @@ import { LocalMessenger, setDefaultMessengerForTesting } from '../src/platform/m
 import { NativeApi } from '../src/platform/NativeApi';
 import { ProtectionHostSimulator } from '../src/simulator/ProtectionHostSimulator';
 import { type FeedLoad, measureFeedLoad } from './lib/feedLoad';
-import { formatBytes, formatRatio, formatTarget, median, printTable, ratio } from './lib/measure';
+import { formatBytes, formatRoundTarget, median, printTable, roundRatio } from './lib/measure';
 
-const runs = Number(process.env.FEED_RUNS ?? 5);
+const runs = Number(process.env.FEED_RUNS ?? 9);
 const timeTarget = 1.2;
 const heapTarget = 2;
 const scenarios = ['demo', 'many'] as const;
@@ -23,27 +23,27 @@ type Scenario = (typeof scenarios)[number];
 
 type Run = FeedLoad & { scenario: Scenario };
 
-/** The JSON size of the event maps the facade yields for the same 10,000 calls. */
-async function eventMapsJsonBytes(): Promise<number> {
+/** The JSON of the event maps the facade yields for the same 10,000 calls. */
+async function eventMapsJson(): Promise<string> {
   const sim = new ProtectionHostSimulator({ scenario: 'many', latencyMs: 0, storage: null });
   setDefaultMessengerForTesting(sim.messenger as LocalMessenger);
   const events = await NativeApi.events();
   setDefaultMessengerForTesting(null);
   if (events.length !== 10_000) throw new Error(`scenario=many has ${events.length} calls, not 10,000`);
-  return Buffer.byteLength(JSON.stringify(events));
+  return JSON.stringify(events);
 }
 
 async function main(): Promise<void> {
-  const jsonBytes = await eventMapsJsonBytes();
+  const mapsJson = await eventMapsJson();
   const build = prepareWebBuild('BENCH_SKIP_EXPORT');
   try {
-    await measure(build, jsonBytes);
+    await measure(build, mapsJson);
   } finally {
     build.dispose();
   }
 }
 
-async function measure(build: WebBuild, jsonBytes: number): Promise<void> {
+async function measure(build: WebBuild, mapsJson: string): Promise<void> {
   const server = await startStaticServer(build.dir);
   const browser = await launchChromium({ args: ['--enable-precise-memory-info'] });
   const results: Run[] = [];
@@ -52,7 +52,12 @@ async function measure(build: WebBuild, jsonBytes: number): Promise<void> {
     for (let i = 0; i <= runs; i++) {
       for (const scenario of scenarios) {
         process.stderr.write(`${i === 0 ? 'warm-up' : `load ${i}`}, ${scenario}\n`);
-        const load = await measureFeedLoad(browser, server.origin, `scenario=${scenario}&latency=0`);
+        const load = await measureFeedLoad(
+          browser,
+          server.origin,
+          `scenario=${scenario}&latency=0`,
+          scenario === 'many' ? mapsJson : undefined,
+        );
         if (i === 0) continue;
         results.push({ scenario, ...load });
       }
@@ -72,59 +77,77 @@ async function measure(build: WebBuild, jsonBytes: number): Promise<void> {
       'away (home tab)': formatBytes(run.heapAway),
       'with the list again': formatBytes(run.heapBack),
       'cards mounted': run.cards,
-      'host reply': `${run.hostMs.toFixed(1)} ms`,
+      'same maps from JSON': run.jsonMapsHeap === undefined ? '' : formatBytes(run.jsonMapsHeap),
+      'host reply (warm)': `${run.hostMs.toFixed(1)} ms`,
     })),
     `activity tab, ${runs} loads per scenario (heap: used, after a full collection)`,
   );
 
   const of = (scenario: Scenario) => results.filter((run) => run.scenario === scenario);
   const med = (scenario: Scenario, figure: (run: Run) => number) => median(of(scenario).map(figure));
-  const time = (scenario: Scenario) => med(scenario, (run) => run.ms);
-  const firstVisit = (scenario: Scenario) => med(scenario, (run) => run.heapWithList - run.heapBefore);
-  const listHolds = (scenario: Scenario) => med(scenario, (run) => run.heapBack - run.heapAway);
-  const timeRatio = ratio(time('many'), time('demo'));
-  const host = (scenario: Scenario) => med(scenario, (run) => run.hostMs);
-  const appTime = (scenario: Scenario) => med(scenario, (run) => run.ms - run.hostMs);
-  const appRatio = ratio(appTime('many'), appTime('demo'));
-  const heapRatio = ratio(listHolds('many'), jsonBytes);
+  const range = (values: number[], format: (n: number) => string) =>
+    `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  const held = (run: Run) => run.heapBack - run.heapAway;
+  // Rounds pair the two scenarios' loads in the order they ran.
+  const time = roundRatio(
+    of('many').map((run) => run.ms),
+    of('demo').map((run) => run.ms),
+  );
+  const heap = roundRatio(
+    of('many').map(held),
+    of('many').map((run) => run.jsonMapsHeap!),
+  );
 
   printTable(
     [
-      { figure: 'press → first card, demo (median)', value: `${time('demo').toFixed(1)} ms`, target: '' },
-      { figure: 'press → first card, many (median)', value: `${time('many').toFixed(1)} ms`, target: '' },
-      { figure: 'many / demo', value: formatRatio(timeRatio), target: formatTarget(timeRatio, timeTarget) },
       {
-        figure: "simulated host's getEvents reply, demo (median)",
-        value: `${host('demo').toFixed(1)} ms`,
+        figure: 'press → first card, demo (baseline)',
+        value: range(
+          of('demo').map((r) => r.ms),
+          ms,
+        ),
         target: '',
       },
       {
-        figure: "simulated host's getEvents reply, many (median)",
-        value: `${host('many').toFixed(1)} ms`,
+        figure: 'press → first card, many',
+        value: range(
+          of('many').map((r) => r.ms),
+          ms,
+        ),
+        target: '',
+      },
+      { figure: 'many / demo', value: '', target: formatRoundTarget(time, timeTarget) },
+      {
+        figure: "simulated host's getEvents reply, many (warm, for reference; not subtracted)",
+        value: range(
+          of('many').map((r) => r.hostMs),
+          ms,
+        ),
         target: '',
       },
       {
-        figure: 'many / demo without the host reply (for reference)',
-        value: formatRatio(appRatio),
+        figure: 'the same 10,000 maps parsed from JSON in the page (baseline)',
+        value: range(
+          of('many').map((r) => r.jsonMapsHeap!),
+          formatBytes,
+        ),
         target: '',
       },
-      { figure: 'JSON of the 10,000 event maps', value: formatBytes(jsonBytes), target: '' },
+      { figure: 'the shown list holds, many', value: range(of('many').map(held), formatBytes), target: '' },
+      { figure: 'the shown list holds, demo', value: range(of('demo').map(held), formatBytes), target: '' },
       {
-        figure: 'page heap with the list, many (median)',
+        figure: 'the shown list holds, many / maps from JSON',
+        value: '',
+        target: formatRoundTarget(heap, heapTarget),
+      },
+      {
+        figure: 'page heap with the list, many',
         value: formatBytes(med('many', (run) => run.heapWithList)),
         target: '',
       },
-      { figure: 'first visit adds, demo (median)', value: formatBytes(firstVisit('demo')), target: '' },
-      { figure: 'first visit adds, many (median)', value: formatBytes(firstVisit('many')), target: '' },
-      { figure: 'the shown list holds, demo (median)', value: formatBytes(listHolds('demo')), target: '' },
-      { figure: 'the shown list holds, many (median)', value: formatBytes(listHolds('many')), target: '' },
-      {
-        figure: 'the shown list holds, many / JSON',
-        value: formatRatio(heapRatio),
-        target: formatTarget(heapRatio, heapTarget),
-      },
     ],
-    'activity feed summary',
+    `activity feed summary (medians of ${runs} rounds, range)`,
   );
 }
 

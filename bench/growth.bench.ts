@@ -4,7 +4,9 @@
  * JSON.parse of the same maps. In Chromium, on the exported web app with `scenario=many&calls=N`:
  * the time from the activity tab press to the first card painted, the simulated host's own reply
  * time in the page, and the heap the shown list holds. Ratios are against 100 calls in the same run.
- * GROWTH_RUNS sets the browser loads per size (default 3); BENCH_SKIP_EXPORT=1 takes dist/.
+ * Every subject is measured in alternating rounds (the sizes take turns in each), and each figure
+ * is the median of its rounds with their range. BENCH_ROUNDS sets the Node rounds (default 9),
+ * GROWTH_RUNS the browser rounds (default 9); BENCH_SKIP_EXPORT=1 takes dist/.
  */
 import { launchChromium } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/server';
@@ -19,32 +21,46 @@ import {
   formatBytes,
   formatNs,
   formatRatio,
+  formatRounds,
   median,
   printTable,
-  ratio,
-  timeIt,
-  timeItAsync,
+  roundRatio,
+  timeRounds,
 } from './lib/measure';
 
 const sizes = [100, 10_000, 100_000] as const;
-const runs = Number(process.env.GROWTH_RUNS ?? 3);
+const runs = Number(process.env.GROWTH_RUNS ?? 9);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 
-type NodeFigures = { size: number; bytes: number; decodeNs: number; eventsNs: number; jsonNs: number };
+type NodeFigures = { size: number; bytes: number; decode: number[]; events: number[]; json: number[] };
 
-async function nodeFigures(size: number): Promise<NodeFigures> {
-  const events = eventsOf(size);
-  const bytes = HostApiCodec.encodeMessage([events])!;
-  const mapsJson = JSON.stringify(events.map(EventMapping.toMap));
-  const messenger = new LocalMessenger();
-  messenger.setMessageHandler('quelmar.host.HistoryHostApi.getEvents', async () => bytes);
-  setDefaultMessengerForTesting(messenger);
-  // Fewer repetitions where one call takes long; every size still gets several rounds.
-  const options = { minMs: size >= 100_000 ? 3000 : 1500, warmup: size >= 100_000 ? 2 : 20 };
-  const decodeNs = timeIt(() => HostApiCodec.decodeMessage(bytes), options);
-  const jsonNs = timeIt(() => JSON.parse(mapsJson), options);
-  const eventsNs = await timeItAsync(() => NativeApi.events(), options);
+/** Decoding, events() and JSON.parse of the maps for every size, all taking turns in each round. */
+async function nodeFigures(): Promise<NodeFigures[]> {
+  const subjects: Record<string, () => unknown> = {};
+  const bytesOf = new Map<number, number>();
+  for (const size of sizes) {
+    const events = eventsOf(size);
+    const bytes = HostApiCodec.encodeMessage([events])!;
+    bytesOf.set(size, bytes.length);
+    const mapsJson = JSON.stringify(events.map(EventMapping.toMap));
+    const messenger = new LocalMessenger();
+    messenger.setMessageHandler('quelmar.host.HistoryHostApi.getEvents', async () => bytes);
+    subjects[`${size} decode`] = () => HostApiCodec.decodeMessage(bytes);
+    subjects[`${size} events`] = () => {
+      setDefaultMessengerForTesting(messenger);
+      return NativeApi.events();
+    };
+    subjects[`${size} json`] = () => JSON.parse(mapsJson);
+  }
+  const times = await timeRounds(subjects, { rounds, msPerRound: 200, warmup: 2 });
   setDefaultMessengerForTesting(null);
-  return { size, bytes: bytes.length, decodeNs, eventsNs, jsonNs };
+  return sizes.map((size) => ({
+    size,
+    bytes: bytesOf.get(size)!,
+    decode: times[`${size} decode`]!,
+    events: times[`${size} events`]!,
+    json: times[`${size} json`]!,
+  }));
 }
 
 async function browserFigures(): Promise<Map<number, FeedLoad[]>> {
@@ -72,38 +88,41 @@ async function browserFigures(): Promise<Map<number, FeedLoad[]>> {
 }
 
 async function main(): Promise<void> {
-  const node: NodeFigures[] = [];
-  for (const size of sizes) node.push(await nodeFigures(size));
+  const node = await nodeFigures();
   const base = node[0]!;
+  const span = (r: { median: number; min: number; max: number }) =>
+    `${formatRatio(r.median)} (${r.min.toFixed(2)}–${formatRatio(r.max)})`;
   printTable(
     node.map((f) => ({
       calls: f.size,
       'reply bytes': formatBytes(f.bytes),
-      decode: formatNs(f.decodeNs),
-      'events() (decode + maps)': formatNs(f.eventsNs),
-      'JSON.parse of the maps': formatNs(f.jsonNs),
-      'events() / JSON': formatRatio(ratio(f.eventsNs, f.jsonNs)),
-      'per call': formatNs(f.eventsNs / f.size),
-      'events() / 100 calls': formatRatio(ratio(f.eventsNs, base.eventsNs)),
+      decode: formatRounds(f.decode),
+      'events() (decode + maps)': formatRounds(f.events),
+      'JSON.parse of the maps (baseline)': formatRounds(f.json),
+      'events() / JSON': span(roundRatio(f.events, f.json)),
+      'per call': formatNs(median(f.events) / f.size),
+      'events() / 100 calls': span(roundRatio(f.events, base.events)),
     })),
-    'Node: the getEvents reply by size',
+    `Node: the getEvents reply by size (medians of ${rounds} rounds, range)`,
   );
 
   const loads = await browserFigures();
-  const med = (size: number, figure: (load: FeedLoad) => number) => median(loads.get(size)!.map(figure));
-  const firstCard = (size: number) => med(size, (l) => l.ms);
-  const held = (size: number) => med(size, (l) => l.heapBack - l.heapAway);
+  const of = (size: number, figure: (load: FeedLoad) => number) => loads.get(size)!.map(figure);
+  const ms = (values: number[]) =>
+    `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+  const card = (l: FeedLoad) => l.ms;
+  const held = (l: FeedLoad) => l.heapBack - l.heapAway;
   printTable(
     sizes.map((size) => ({
       calls: size,
-      'press → first card': `${firstCard(size).toFixed(1)} ms`,
-      'of which host reply': `${med(size, (l) => l.hostMs).toFixed(1)} ms`,
-      'first card / 100 calls': formatRatio(ratio(firstCard(size), firstCard(sizes[0]))),
-      'cards mounted': med(size, (l) => l.cards),
-      'the shown list holds': formatBytes(held(size)),
-      'page heap with the list': formatBytes(med(size, (l) => l.heapWithList)),
+      'press → first card': ms(of(size, card)),
+      'host reply (warm)': ms(of(size, (l) => l.hostMs)),
+      'first card / 100 calls': span(roundRatio(of(size, card), of(sizes[0], card))),
+      'cards mounted': median(of(size, (l) => l.cards)),
+      'the shown list holds': formatBytes(median(of(size, held))),
+      'page heap with the list': formatBytes(median(of(size, (l) => l.heapWithList))),
     })),
-    `Chromium: the activity tab by size (${runs} loads each, medians)`,
+    `Chromium: the activity tab by size (medians of ${runs} rounds, range)`,
   );
 }
 

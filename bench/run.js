@@ -40,6 +40,9 @@ for (const file of benches) {
   const result = spawnSync(process.execPath, [tsxCli, file], {
     cwd: repoRoot,
     stdio: 'inherit',
+    // msgpackr, a baseline of the codec benches, runs as the app's engines would (Hermes and
+    // browsers load no native addon): it reads this once as it loads.
+    env: { ...process.env, MSGPACKR_NATIVE_ACCELERATION_DISABLED: 'true' },
   });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {

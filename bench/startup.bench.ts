@@ -1,35 +1,43 @@
 /**
- * Start-up of the exported web app in Chromium: how long after the first contentful paint the
- * home status title is on screen, measured in the same load, and the size of the JS that loads first.
- * Exports a fresh web build (BENCH_SKIP_EXPORT=1 takes dist/ from npm run build:web);
- * STARTUP_RUNS sets the number of cold loads (default 7).
+ * Start-up of the exported web app in Chromium against a blank react-native-web page
+ * (bench/blank) exported by the same Expo export and served by the same server: first contentful
+ * paint of each, in alternating cold loads, and the size of the JS that loads first.
+ * Exports both builds afresh (BENCH_SKIP_EXPORT=1 takes the app from dist/ of npm run build:web);
+ * STARTUP_RUNS sets the rounds (default 9), each one cold load of the blank page and one of the app.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Browser } from 'playwright-core';
+
 import { launchChromium } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/server';
-import { prepareWebBuild, type WebBuild } from '../e2e/support/webBuild';
-import { formatBytes, formatRatio, formatTarget, median, printTable, ratio } from './lib/measure';
+import { exportWebBuild, prepareWebBuild, type WebBuild } from '../e2e/support/webBuild';
+import {
+  formatBytes,
+  formatRatio,
+  formatRoundTarget,
+  formatTarget,
+  median,
+  printTable,
+  ratio,
+  roundRatio,
+} from './lib/measure';
 
-const runs = Number(process.env.STARTUP_RUNS ?? 7);
-const titleTarget = 1.3;
-const bundleTargetBytes = 500 * 1024;
-// Most specific first: the title once the home dashboard exists, else the app's root view, else any text.
+const runs = Number(process.env.STARTUP_RUNS ?? 9);
+const fcpTarget = 1.5;
+const bundleTargetBytes = 420 * 1024;
+const blankProject = path.join(__dirname, 'blank');
+
+// The home status title in the app; the blank page's root view, whose text is its only content.
 const markers = [
   { name: 'home-status-title', selector: '[data-testid="home-status-title"]' },
   { name: 'app-root', selector: '[data-testid="app-root"]' },
   { name: 'first text in #root', selector: '#root' },
 ] as const;
 type Marker = (typeof markers)[number]['name'];
-
-interface Load {
-  fcp: number;
-  at: number;
-  /** How the time on screen was taken: the paint time Chromium reports, or the frame after insertion. */
-  how: string;
-}
 
 declare global {
   interface Window {
@@ -99,101 +107,139 @@ const markerScript = `(() => {
   }).observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
 
-async function main(): Promise<void> {
-  const build = prepareWebBuild('BENCH_SKIP_EXPORT');
+function blankBuild(): WebBuild {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quelmar-blank-'));
   try {
-    await measure(build);
+    exportWebBuild(dir, blankProject);
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  return { dir, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+async function main(): Promise<void> {
+  const app = prepareWebBuild('BENCH_SKIP_EXPORT');
+  try {
+    const blank = blankBuild();
+    try {
+      await measure(app, blank);
+    } finally {
+      blank.dispose();
+    }
   } finally {
-    build.dispose();
+    app.dispose();
   }
 }
 
-async function measure(build: WebBuild): Promise<void> {
-  const server = await startStaticServer(build.dir);
-  const browser = await launchChromium();
-  const loads: Load[] = [];
-  let used: Marker | undefined;
+type State = NonNullable<Window['__startup']>;
+
+/** One cold load in a fresh context: the page's start-up marks once `marker` is painted. */
+async function coldLoad(browser: Browser, url: string, marker: Marker): Promise<State> {
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
   try {
-    // One uncounted load first: it picks the marker, and a renderer's first start is not what a reload costs.
+    await context.addInitScript(markerScript);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      (name) => {
+        const s = window.__startup;
+        return s?.fcp !== undefined && (s.marks[name] ?? -1) > 0;
+      },
+      marker,
+      { timeout: 20_000 },
+    );
+    // An element-timing entry is delivered a little after its paint.
+    await page.waitForTimeout(150);
+    const state = await page.evaluate(() => window.__startup);
+    if (state?.fcp === undefined) throw new Error(`no first-contentful-paint at ${url}`);
+    return state;
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(app: WebBuild, blank: WebBuild): Promise<void> {
+  const appServer = await startStaticServer(app.dir);
+  const blankServer = await startStaticServer(blank.dir);
+  const browser = await launchChromium();
+  const appUrl = `${appServer.origin}/?scenario=demo&latency=0`;
+  const rows: { blank: number; app: number; title: number; how: string }[] = [];
+  try {
+    // Round 0 is uncounted: a renderer's first start is not what a reload costs. Then the two
+    // pages take turns, so a slow spell of the machine falls on both.
     for (let i = 0; i <= runs; i++) {
-      const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
-      await context.addInitScript(markerScript);
-      const page = await context.newPage();
-      await page.goto(`${server.origin}/?scenario=demo&latency=0`, { waitUntil: 'load' });
-      const waitFor: Marker = used ?? 'home-status-title';
-      const seen = await page
-        .waitForFunction(
-          (name) => {
-            const s = window.__startup;
-            return s?.fcp !== undefined && (s.marks[name] ?? -1) > 0;
-          },
-          waitFor,
-          { timeout: 10_000 },
-        )
-        .then(() => true)
-        .catch(() => false);
-      // An element-timing entry is delivered a little after its paint.
-      if (seen) await page.waitForTimeout(150);
-      const state = await page.evaluate(() => window.__startup);
-      await context.close();
-      if (state?.fcp === undefined) throw new Error('no first-contentful-paint was reported');
-      if (used === undefined) {
-        used = seen ? waitFor : markers.find(({ name }) => (state.marks[name] ?? -1) > 0)?.name;
-        if (used === undefined) throw new Error('the app put no text on screen within 10 s');
-        continue;
-      }
-      if (!seen) throw new Error(`${used} did not appear within 10 s in load ${i}`);
-      loads.push({ fcp: state.fcp, at: state.marks[used]!, how: state.how[used] ?? '' });
+      process.stderr.write(`${i === 0 ? 'warm-up' : `round ${i}`}\n`);
+      const b = await coldLoad(browser, `${blankServer.origin}/`, 'app-root');
+      const a = await coldLoad(browser, appUrl, 'home-status-title');
+      if (i === 0) continue;
+      rows.push({
+        blank: b.fcp!,
+        app: a.fcp!,
+        title: a.marks['home-status-title']!,
+        how: a.how['home-status-title'] ?? '',
+      });
     }
   } finally {
     await browser.close();
-    await server.close();
+    await appServer.close();
+    await blankServer.close();
   }
-  if (used === undefined) throw new Error('no load ran');
 
-  process.stdout.write(
-    used === 'home-status-title'
-      ? 'measured to: home-status-title (the home status title text)\n\n'
-      : `measured to: ${used} (home-status-title is not rendered yet; it stands in)\n\n`,
-  );
-
-  const fcps = loads.map((load) => load.fcp);
-  const titles = loads.map((load) => load.at);
-  const perLoad = loads.map((load) => ratio(load.at, load.fcp));
   printTable(
-    loads.map((load, i) => ({
-      load: i + 1,
-      'first paint': `${load.fcp.toFixed(1)} ms`,
-      [used]: `${load.at.toFixed(1)} ms`,
-      ratio: formatRatio(perLoad[i]!),
-      'taken by': load.how,
+    rows.map((row, i) => ({
+      round: i + 1,
+      'blank page FCP': `${row.blank.toFixed(1)} ms`,
+      'app FCP': `${row.app.toFixed(1)} ms`,
+      'app / blank': formatRatio(ratio(row.app, row.blank)),
+      'home status title': `${row.title.toFixed(1)} ms`,
+      'taken by': row.how,
     })),
-    `cold loads of /?scenario=demo&latency=0 (${runs})`,
+    `cold loads, the blank page and /?scenario=demo&latency=0 in turns (${runs} rounds)`,
   );
 
-  const bundles = bundleSizes(build);
-  const gzipTotal = bundles.reduce((sum, b) => sum + b.gzip, 0);
+  const appBundles = bundleSizes(app);
+  const blankBundles = bundleSizes(blank);
+  const gzipTotal = appBundles.reduce((sum, b) => sum + b.gzip, 0);
+  const blankGzip = blankBundles.reduce((sum, b) => sum + b.gzip, 0);
   printTable(
-    bundles.map((b) => ({ bundle: b.file, raw: formatBytes(b.raw), gzip: formatBytes(b.gzip) })),
+    [
+      ...appBundles.map((b) => ({
+        build: 'app',
+        bundle: b.file,
+        raw: formatBytes(b.raw),
+        gzip: formatBytes(b.gzip),
+      })),
+      ...blankBundles.map((b) => ({
+        build: 'blank page',
+        bundle: b.file,
+        raw: formatBytes(b.raw),
+        gzip: formatBytes(b.gzip),
+      })),
+    ],
     'JS bundles in _expo/static/js/web',
   );
 
+  const range = (values: number[]) =>
+    `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
+  const fcp = roundRatio(
+    rows.map((row) => row.app),
+    rows.map((row) => row.blank),
+  );
   printTable(
     [
-      { figure: 'first contentful paint (median)', value: `${median(fcps).toFixed(1)} ms`, target: '' },
-      { figure: `${used} on screen (median)`, value: `${median(titles).toFixed(1)} ms`, target: '' },
+      { figure: 'blank page FCP (baseline)', value: range(rows.map((row) => row.blank)), target: '' },
+      { figure: 'app FCP', value: range(rows.map((row) => row.app)), target: '' },
+      { figure: 'app FCP / blank page FCP', value: '', target: formatRoundTarget(fcp, fcpTarget) },
+      { figure: 'home status title on screen', value: range(rows.map((row) => row.title)), target: '' },
+      { figure: 'blank page JS, gzip (for reference)', value: formatBytes(blankGzip), target: '' },
       {
-        figure: `${used} / first paint (median of loads)`,
-        value: formatRatio(median(perLoad)),
-        target: formatTarget(median(perLoad), titleTarget),
-      },
-      {
-        figure: 'JS gzip total / 500 KB',
+        figure: 'app JS, gzip / 420 KB',
         value: formatBytes(gzipTotal),
         target: formatTarget(ratio(gzipTotal, bundleTargetBytes), 1),
       },
     ],
-    'start-up summary',
+    `start-up summary (medians of ${runs} rounds, range)`,
   );
 }
 

@@ -247,8 +247,8 @@ describe('labels', () => {
   );
 });
 
-describe('the design’s own screen-reader labels', () => {
-  const designTexts = {
+describe('what a screen reader says for a call card and a reputation row', () => {
+  const spokenTexts = {
     en: {
       card: (
         number: string,
@@ -290,7 +290,7 @@ describe('the design’s own screen-reader labels', () => {
   it.each(['en', 'es'] satisfies Language[])(
     'each activity card is one node named from what it shows (%s)',
     async (language) => {
-      const t = designTexts[language];
+      const t = spokenTexts[language];
       const page = await open({ kind: 'axe', scenario: 'demo', language, colorScheme: 'light' });
       await page.getByTestId('tab-activity').click();
       await page
@@ -341,7 +341,7 @@ describe('the design’s own screen-reader labels', () => {
   )(
     'the reputation row is one node: title, risk, confidence and note ($language, $number)',
     async ({ language, number, evidence }) => {
-      const t = designTexts[language];
+      const t = spokenTexts[language];
       const page = await open({ kind: 'axe', scenario: 'demo', language, colorScheme: 'light' });
       await page.getByTestId('tab-lookup').click();
       await page.getByTestId('lookup-field').fill(number);

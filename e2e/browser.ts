@@ -3,7 +3,10 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { DATABASE, STORE } from '../src/simulator/indexedDbStorage';
+import { STORAGE_KEY } from '../src/simulator/persistence';
 import { launchChromium } from './support/chromium';
+import { startStaticServer, type StaticServer } from './support/server';
 
 export const artifactsDir = path.join(__dirname, 'artifacts');
 
@@ -20,16 +23,33 @@ export interface OpenAppOptions {
 }
 
 let browser: Promise<Browser> | undefined;
+let server: StaticServer | undefined;
 const contexts = new Set<BrowserContext>();
 // Contexts opened inside a test are closed after it; those opened in beforeAll live to the file's end.
 const testContexts = new Set<BrowserContext>();
 let inTest = false;
 const errors = new WeakMap<Page, string[]>();
 
+/**
+ * Serves the exported build for this test file alone, so that files running side by side in
+ * parallel workers never wait on one another's server. The suite's setup calls it before the file.
+ */
+export async function startServer(): Promise<void> {
+  const dir = process.env.E2E_BUILD_DIR;
+  if (!dir) throw new Error('E2E_BUILD_DIR is not set: run the browser suite with npm run test:e2e');
+  server ??= await startStaticServer(dir);
+}
+
+export async function stopServer(): Promise<void> {
+  const running = server;
+  server = undefined;
+  await running?.close();
+}
+
+/** The origin of this file's server. */
 export function baseUrl(): string {
-  const url = process.env.E2E_BASE_URL;
-  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser suite with npm run test:e2e');
-  return url;
+  if (!server) throw new Error('no server for the web build: run the browser suite with npm run test:e2e');
+  return server.origin;
 }
 
 /** The one Chromium of this test file, started on first use. */
@@ -77,8 +97,6 @@ export async function openApp(options: OpenAppOptions = {}): Promise<Page> {
   page.on('console', (message) => {
     // The app logs nothing, and a framework warning is a defect too: every message counts.
     const at = message.location().url;
-    // Chromium asks for a favicon on its own; the app ships none and never requests one.
-    if (at.endsWith('/favicon.ico')) return;
     seen.push(`console.${message.type()}: ${message.text()}${at ? ` (${at})` : ''}`);
   });
   page.on('response', (response) => {
@@ -101,6 +119,71 @@ export const hostCalls = (page: Page, operation: string) =>
         .map((call) => call.args),
     `.${operation}`,
   );
+
+/**
+ * Waits until the page's simulator, which runs in a Web Worker, has answered every request made
+ * so far (but those on `except`, "Family.operation", whose replies a test holds back), and the
+ * page has painted two frames since: what a check of loaded data needs first.
+ */
+export async function hostIdle(page: Page, except?: string): Promise<void> {
+  await page.waitForFunction(
+    (held) => {
+      const sim = globalThis.quelmarSimulator;
+      if (sim === undefined || sim.calls.length === 0) return false;
+      return sim.pending() - (held === null ? 0 : sim.pending(held)) === 0;
+    },
+    except ?? null,
+    { timeout: 15_000 },
+  );
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+const stateAt = { database: DATABASE, store: STORE, key: STORAGE_KEY };
+
+/** The simulator's stored state as its worker last wrote it (IndexedDB of the page's origin); null when none. */
+export function storedHostState(page: Page): Promise<string | null> {
+  return page.evaluate(
+    ({ database, store, key }) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open(database, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction(store, 'readonly').objectStore(store).get(key);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(typeof read.result === 'string' ? read.result : null);
+          };
+        };
+      }),
+    stateAt,
+  );
+}
+
+/** Replaces the simulator's stored state, which its worker reads when the page loads next. */
+export function storeHostState(page: Page, text: string): Promise<void> {
+  return page.evaluate(
+    ({ database, store, key, text }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open(database, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(store);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction(store, 'readwrite');
+          transaction.objectStore(store).put(text, key);
+          transaction.onerror = () => reject(transaction.error);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+    { ...stateAt, text },
+  );
+}
 
 export function pageErrors(page: Page): readonly string[] {
   return errors.get(page) ?? [];

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type FaultRow, OPERATIONS, rowName, runRow } from './support/faultMatrix';
+import { type FaultRow, modesOf, OPERATIONS, rowName, runRow } from './support/faultMatrix';
 import {
   activityCard,
   BANK_CHANNEL,
@@ -92,7 +92,7 @@ const onHome = (start: (page: Page) => Promise<void>) =>
 const same = (outcome: FaultRow['outcomes']['fail']) =>
   ({ fail: outcome, silent: outcome, late: 'nothing', malformed: outcome }) as const;
 
-const ACTION_FAILED = 'We could not complete the action. Check your connection and try again.';
+const ACTION_FAILED = 'We could not save this change. Try again.';
 const RULE_NOT_SAVED = 'We could not save the rule.';
 const RULE_NOT_RESTORED = 'We could not restore the previous rule.';
 
@@ -674,7 +674,7 @@ const rows = [
     operation: 'SafeCallbackHostApi.syncEntities',
     screen: 'SafeCallbackScreen',
     how: 'Settings › Safe verification › "Refresh database"',
-    ...onPushedPage('settings', 'safe-verification', 'safe-page', 'safe-verdict-text', click('safe-refresh')),
+    ...onPushedPage('settings', 'safe-verification', 'safe-page', 'safe-organization', click('safe-refresh')),
     changesHost: true,
     silent: 'operation',
     outcomes: same({ message: 'The update failed. We kept the last verified database.' }),
@@ -692,7 +692,13 @@ const rows = [
     ),
     changesHost: true,
     silent: 'operation',
-    outcomes: same('nothing'),
+    outcomes: {
+      fail: { message: 'We could not open this channel.' },
+      silent: { message: 'We could not open this channel.' },
+      late: 'nothing',
+      // A reply of the wrong shape is no host failure: it is passed on, and the busy mark cleared.
+      malformed: 'nothing',
+    },
   },
   {
     operation: 'SafeCallbackHostApi.reportEntityCorrection',
@@ -771,6 +777,13 @@ const rows = [
 describe('fault matrix', () => {
   it('has a row for each of the host operations', () => {
     expect(OPERATIONS.filter((operation) => !rows.some((row) => row.operation === operation))).toEqual([]);
+  });
+
+  it('loses the reply of every operation that changes the host in some row', () => {
+    const changing = rows.filter((row) => row.changesHost).map((row) => row.operation);
+    expect(new Set(changing).size).toBeGreaterThan(0);
+    for (const row of rows.filter((r) => r.changesHost)) expect(modesOf(row)).toContain('lost');
+    for (const row of rows.filter((r) => !r.changesHost)) expect(modesOf(row)).not.toContain('lost');
   });
 
   it.each(rows.map((row) => ({ name: rowName(row), row })))(

@@ -1,22 +1,18 @@
-import { startStaticServer, type StaticServer } from './support/server';
 import { prepareWebBuild, type WebBuild } from './support/webBuild';
+import { e2eWorkers } from './support/workers';
 
 declare global {
-  var __quelmarE2e: { server: StaticServer; build: WebBuild } | undefined;
+  var __quelmarE2e: { build: WebBuild } | undefined;
 }
 
-/** Exports the web build (or takes dist/ with E2E_SKIP_EXPORT=1) and serves it for the whole run. */
-export default async function globalSetup(): Promise<void> {
+/**
+ * Exports the web build once (or takes dist/ with E2E_SKIP_EXPORT=1) for the whole run; each test
+ * file serves it itself, so the parallel workers share nothing but these files on disk.
+ */
+export default function globalSetup(): void {
   const build = prepareWebBuild('E2E_SKIP_EXPORT');
-  let server: StaticServer;
-  try {
-    server = await startStaticServer(build.dir);
-  } catch (error) {
-    build.dispose();
-    throw error;
-  }
-  globalThis.__quelmarE2e = { server, build };
-  // Test files (in this process or in workers started later) find the server through this.
-  process.env.E2E_BASE_URL = server.origin;
-  process.stdout.write(`serving the web build on ${server.origin}\n`);
+  globalThis.__quelmarE2e = { build };
+  // Workers start after this and inherit the environment.
+  process.env.E2E_BUILD_DIR = build.dir;
+  process.stdout.write(`browser suite: ${e2eWorkers()} files at a time (E2E_WORKERS overrides)\n`);
 }

@@ -1,9 +1,5 @@
-export default async function globalTeardown(): Promise<void> {
+export default function globalTeardown(): void {
   const run = globalThis.__quelmarE2e;
   globalThis.__quelmarE2e = undefined;
-  try {
-    await run?.server.close();
-  } finally {
-    run?.build.dispose();
-  }
+  run?.build.dispose();
 }

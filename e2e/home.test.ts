@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { hostCalls, openApp, pageBackground, pageErrors, shot } from './browser';
+import { hostCalls, hostIdle, openApp, pageBackground, pageErrors, shot } from './browser';
 
 type Language = 'en' | 'es';
 type Scheme = 'light' | 'dark';
@@ -243,6 +243,7 @@ describe('tabs', () => {
       viewport: { width: 412, height: 560 },
     });
     await page.getByTestId('home-status-title').waitFor();
+    await hostIdle(page);
     const blocked = Number(await textOf(page, 'home-metric-BLOCK-value'));
     await page.mouse.move(200, 300);
     await page.mouse.wheel(0, 200);

@@ -1,4 +1,6 @@
 /** The browser suite: real Chromium against the exported web build. */
+const { e2eWorkers } = require('./support/workers');
+
 module.exports = {
   rootDir: '..',
   testEnvironment: 'node',
@@ -20,5 +22,7 @@ module.exports = {
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   setupFilesAfterEnv: ['<rootDir>/e2e/setup.ts'],
   testTimeout: 60_000,
+  // Files run side by side, each in a worker with its own server and Chromium.
+  maxWorkers: e2eWorkers(),
   modulePathIgnorePatterns: ['<rootDir>/dist/'],
 };

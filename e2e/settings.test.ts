@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { axeFindings } from './axe';
-import { openApp, pageErrors, shot } from './browser';
+import { openApp, pageErrors, shot, storedHostState, storeHostState } from './browser';
 
 type Language = 'en' | 'es';
 type Scheme = 'light' | 'dark';
@@ -112,9 +112,10 @@ describe('safe verification', () => {
     'opened from settings, with its organisation menu ($language, $colorScheme)',
     async ({ language, colorScheme }) => {
       const page = await openSettings(language, colorScheme);
-      await openEntry(page, 'safe-verification', 'safe-verdict-text');
-      // No received number: no organisation matches.
-      expect(await textOf(page, 'safe-verdict-text')).toContain(texts[language].impersonation);
+      await openEntry(page, 'safe-verification', 'safe-organization');
+      // No received number: nothing to compare, so no verdict either way.
+      expect(await page.getByTestId('safe-verdict-text').count()).toBe(0);
+      expect(await page.getByText(texts[language].impersonation).count()).toBe(0);
       await expectNoFindings(page, 'safe verification');
       await shot(page, `safe-verification-${language}-${colorScheme}`);
 
@@ -134,6 +135,44 @@ describe('safe verification', () => {
     },
   );
 
+  it('a channel whose website is a javascript: address opens nothing and says so', async () => {
+    const page = await openSettings();
+    // The directory's entry for Telefonía Norte now names a javascript: website; its e-mail channel,
+    // which is no address, would fall back to it.
+    const blob = JSON.parse((await storedHostState(page))!);
+    const telecom = blob.state.entities.find((e: { id: string }) => e.id === 'org-telefonia-norte');
+    telecom.website = 'javascript:alert(document.domain)';
+    await storeHostState(page, JSON.stringify(blob));
+    await page.goto(page.url().replace(/\?.*$/, '?latency=0'));
+    const opened: string[] = [];
+    page.context().on('page', (popup) => opened.push(popup.url()));
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await page.getByRole('tab', { name: 'Settings' }).click();
+    await openEntry(page, 'safe-verification', 'safe-organization');
+    await page.getByTestId('safe-organization').click();
+    await page.getByTestId('safe-organization-option-org-telefonia-norte').click();
+    await page.getByTestId('safe-organization-menu').waitFor({ state: 'detached', timeout: 10_000 });
+    const open = page.getByTestId('safe-channel-ch-norte-email-open');
+    await open.scrollIntoViewIfNeeded();
+    await open.click();
+    await page
+      .getByTestId('snackbar')
+      .getByText('We could not open this channel.', { exact: true })
+      .waitFor({ timeout: 10_000 });
+    await settleAnimations(page);
+    await shot(page, 'safe-verification-unsafe-channel-en-light');
+    expect(await page.evaluate(() => [...globalThis.quelmarSimulator!.openedChannels])).toEqual([]);
+    expect(opened).toEqual([]);
+    expect(dialogs).toEqual([]);
+    // The button is free again for another try.
+    expect(await open.isEnabled()).toBe(true);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
   it('an unreadable local database shows the empty state, whose button synchronises', async () => {
     const page = await openApp({
       query: { scenario: 'demo', latency: 0, fail: 'SafeCallbackHostApi.searchEntities' },
@@ -143,7 +182,7 @@ describe('safe verification', () => {
     await expectNoFindings(page, 'safe verification, empty');
     await shot(page, 'safe-verification-empty-en-light');
     await page.getByTestId('safe-empty-refresh').click();
-    await page.getByTestId('safe-verdict-text').waitFor({ timeout: 15_000 });
+    await page.getByTestId('safe-organization').waitFor({ timeout: 15_000 });
     expect(pageErrors(page)).toEqual([]);
   });
 

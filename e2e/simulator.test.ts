@@ -1,8 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { HostApiCodec } from '../src/platform/hostApiCodec';
-import { ProtectionMode, ProtectionStatusDto, RiskSimulationDto } from '../src/platform/records';
-import { openApp, pageErrors } from './browser';
+import {
+  ProtectionMode,
+  ProtectionStatusDto,
+  RiskSimulationDto,
+  type VerifiedEntityDto,
+} from '../src/platform/records';
+import { hostIdle, openApp, pageErrors } from './browser';
 
 /** Sends raw request bytes on a channel through the page's simulator handle; returns the raw reply. */
 async function sendRaw(page: Page, channel: string, request: Uint8Array | null): Promise<Uint8Array | null> {
@@ -82,5 +87,101 @@ describe('the simulator in the exported web build', () => {
       await sendRaw(page, 'quelmar.host.QaHostApi.simulateRisk', HostApiCodec.encodeMessage(['UNKNOWN'])),
     ) as unknown[];
     expect(lab[0]).toBe('unavailable');
+  });
+
+  it('runs off the page in a Web Worker, and the page opens the channel the host opens', async () => {
+    const page = await openApp({ query: { scenario: 'demo', latency: 0 } });
+    // The page's bundle has no simulator: its handle relays to the worker, loaded from a bundle of its own.
+    await sendRaw(page, 'quelmar.host.ProtectionHostApi.getStatus', null);
+    const scripts = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => entry.name),
+    );
+    expect(scripts.filter((url) => /\/simulator-[0-9a-f]+\.js$/.test(url))).toHaveLength(1);
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (globalThis as { openedTargets?: string[] }).openedTargets = opened;
+      window.open = (url?: string | URL) => {
+        opened.push(String(url));
+        return null;
+      };
+    });
+    const [entities] = HostApiCodec.decodeMessage(
+      await sendRaw(
+        page,
+        'quelmar.host.SafeCallbackHostApi.searchEntities',
+        HostApiCodec.encodeMessage(['']),
+      ),
+    ) as [VerifiedEntityDto[]];
+    const entity = entities.find((e) => e.channels.some((c) => c.status === 'VERIFIED'))!;
+    const channel = entity.channels.find((c) => c.status === 'VERIFIED')!;
+    const reply = HostApiCodec.decodeMessage(
+      await sendRaw(
+        page,
+        'quelmar.host.SafeCallbackHostApi.openVerifiedChannel',
+        HostApiCodec.encodeMessage([channel.id]),
+      ),
+    ) as unknown[];
+    expect(reply).toEqual([null]);
+    // Mirrored on the page by the time the reply is there.
+    expect(await page.evaluate(() => globalThis.quelmarSimulator!.openedChannels)).toEqual([channel.id]);
+    const targets = await page.evaluate(() => (globalThis as { openedTargets?: string[] }).openedTargets);
+    // What the host chose to open (its own rule), opened by the page, once.
+    expect(targets).toHaveLength(1);
+    expect(targets![0]).not.toBe('');
+    // A change through the handle resolves once the worker has made it.
+    await page.evaluate(() => globalThis.quelmarSimulator!.setOnline(false));
+    const status = HostApiCodec.decodeMessage(
+      await sendRaw(page, 'quelmar.host.ProtectionHostApi.getStatus', null),
+    ) as [ProtectionStatusDto];
+    expect(status[0].online).toBe(false);
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('takes hostile operation names in the address as unknown ones, and the app starts as ever', async () => {
+    const page = await openApp({
+      query: {
+        scenario: 'demo',
+        latency: 0,
+        fail: 'constructor.x',
+        slow: '__proto__.y:5,toString.z:9',
+        malformed: 'hasOwnProperty.x',
+        unanswered: 'constructor.prototype',
+        lost: 'RulesHostApi.constructor,__proto__.x',
+      },
+    });
+    await page.getByTestId('home-status-title').waitFor({ timeout: 15_000 });
+    await hostIdle(page);
+    expect(((await page.getByTestId('home-status-title').textContent()) ?? '').trim()).toBe(
+      'Protection active',
+    );
+    // The handle refuses such a name with the simulator's own error, not a TypeError.
+    const refusal = await page.evaluate(async () => {
+      try {
+        await globalThis.quelmarSimulator!.failNext('constructor.x');
+        return 'accepted';
+      } catch (error) {
+        return `${(error as Error).name}: ${(error as Error).message}`;
+      }
+    });
+    expect(refusal).toBe('RangeError: No host operation on "constructor.x"');
+    expect(pageErrors(page)).toEqual([]);
+  });
+
+  it('carries out an operation whose reply is lost, and answers a host error', async () => {
+    const page = await openApp({
+      query: { scenario: 'demo', latency: 0, lost: 'ProtectionHostApi.setProtectionMode' },
+    });
+    const lost = HostApiCodec.decodeMessage(
+      await sendRaw(
+        page,
+        'quelmar.host.ProtectionHostApi.setProtectionMode',
+        HostApiCodec.encodeMessage([ProtectionMode.strict]),
+      ),
+    ) as unknown[];
+    expect(lost).toEqual(['host-error', 'The reply of ProtectionHostApi.setProtectionMode was lost.', null]);
+    const [status] = HostApiCodec.decodeMessage(
+      await sendRaw(page, 'quelmar.host.ProtectionHostApi.getStatus', null),
+    ) as [ProtectionStatusDto];
+    expect(status.protectionMode).toBe(ProtectionMode.strict);
   });
 });

@@ -103,6 +103,13 @@ const ICONS = [
   'check_box_outline_blank',
   'indeterminate_check_box',
   'cancel',
+  // Finding calls, managing and moving rules, the health report
+  'search_off',
+  'add',
+  'share',
+  'file_download',
+  'file_upload',
+  'delete_outline',
 ];
 
 const ROOT = path.dirname(require.resolve('../package.json'));

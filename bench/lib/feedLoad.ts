@@ -58,8 +58,10 @@ export interface FeedLoad {
   heapAway: number;
   heapBack: number;
   cards: number;
-  /** The simulated host's own time for one getEvents reply in the page (it builds and encodes the records). */
+  /** The simulated host's own time for one getEvents reply in the page (it builds and encodes the records), warm. */
   hostMs: number;
+  /** With `mapsJson`: the heap the same maps hold in the same page when parsed from JSON. */
+  jsonMapsHeap?: number;
 }
 
 export async function usedHeap(cdp: CDPSession): Promise<number> {
@@ -104,8 +106,29 @@ export function hostReplyMs(page: Page): Promise<number> {
   );
 }
 
-/** Opens `query` in a fresh context, presses the activity tab and measures what it costs. */
-export async function measureFeedLoad(browser: Browser, origin: string, query: string): Promise<FeedLoad> {
+/** The heap that the maps in `json` hold once parsed in the page (and kept), the text itself collected. */
+async function parsedHeap(page: Page, cdp: CDPSession, json: string): Promise<number> {
+  const before = await usedHeap(cdp);
+  await page.evaluate((text) => {
+    (globalThis as { __benchMaps?: unknown }).__benchMaps = JSON.parse(text);
+  }, json);
+  const after = await usedHeap(cdp);
+  await page.evaluate(() => {
+    delete (globalThis as { __benchMaps?: unknown }).__benchMaps;
+  });
+  return after - before;
+}
+
+/**
+ * Opens `query` in a fresh context, presses the activity tab and measures what it costs; with
+ * `mapsJson`, also the heap of those maps parsed in the same page, the baseline for what the list holds.
+ */
+export async function measureFeedLoad(
+  browser: Browser,
+  origin: string,
+  query: string,
+  mapsJson?: string,
+): Promise<FeedLoad> {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
   try {
     await context.addInitScript(markerScript);
@@ -140,6 +163,7 @@ export async function measureFeedLoad(browser: Browser, origin: string, query: s
     await settled(page);
     const heapBack = await usedHeap(cdp);
     const hostMs = await hostReplyMs(page);
+    const jsonMapsHeap = mapsJson === undefined ? undefined : await parsedHeap(page, cdp, mapsJson);
     if (state?.pressedAt === undefined || state.cardAt === undefined) {
       throw new Error(`${query}: the tab press or the first card was not seen`);
     }
@@ -152,6 +176,7 @@ export async function measureFeedLoad(browser: Browser, origin: string, query: s
       heapBack,
       cards,
       hostMs,
+      jsonMapsHeap,
     };
   } finally {
     await context.close();

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import type { HOST_OPERATIONS } from '../../src/platform/hostApi';
-import { baseUrl, openApp, pageErrors, shot } from '../browser';
+import { baseUrl, hostIdle, openApp, pageErrors, shot, storedHostState } from '../browser';
 import { shown } from './screens';
 
 type Families = typeof HOST_OPERATIONS;
@@ -64,11 +64,13 @@ export type ScreenName =
 
 /**
  * fail: the host answers with a failure code; silent: nobody answers; late: the reply comes after
- * the screen was closed; malformed: a reply that is no envelope (a decoding error, not a host failure).
+ * the screen was closed; malformed: a reply that is no envelope (a decoding error, not a host failure);
+ * lost: the host carries the change out and its reply is lost (a host error), for rows that change
+ * the host only. The screen cannot tell a lost reply from a failure: it shows the row's fail outcome.
  */
-export const FAULT_MODES = ['fail', 'silent', 'late', 'malformed'] as const;
+export const FAULT_MODES = ['fail', 'silent', 'late', 'malformed', 'lost'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
-type FailingMode = Exclude<FaultMode, 'late'>;
+type FailingMode = Exclude<FaultMode, 'late' | 'lost'>;
 
 /** What the screen shows once the operation failed: a message (English), an empty state's test id, or nothing. */
 export type Outcome = { readonly message: string } | { readonly empty: string } | 'nothing';
@@ -128,14 +130,20 @@ export interface FaultRow {
 
 /** How long a late reply takes: long enough to close a page first, short enough to wait for. */
 export const LATE_MS = 1500;
-const STORAGE_KEY = 'quelmar.simulator.state';
+/**
+ * On a machine busy enough that closing the page took longer than that (files run side by side),
+ * the late mode is run again with the reply held this many times longer, up to twice: the check
+ * is the same, only the wait adapts to the machine.
+ */
+const LATE_BACKOFF = [1, 3, 9] as const;
+const TOO_SHORT = 'the reply came before the screen was closed';
 
 export function rowName(row: FaultRow): string {
   return `${row.operation} · ${row.screen}: ${row.how}`;
 }
 
 /** The simulator's parameters for one mode of a row (besides the scenario and the latency). */
-export function faultQuery(row: FaultRow, mode: FaultMode): Record<string, string> {
+export function faultQuery(row: FaultRow, mode: FaultMode, lateMs = LATE_MS): Record<string, string> {
   const failing = (row.alsoFailing ?? []).map((op) => `${op}:unavailable`);
   const query: Record<string, string> = {};
   if (mode === 'fail') failing.push(`${row.operation}:unavailable`);
@@ -143,21 +151,30 @@ export function faultQuery(row: FaultRow, mode: FaultMode): Record<string, strin
     if (row.silent === 'scenario') query.scenario = 'silent';
     else query.unanswered = row.operation;
   }
-  if (mode === 'late') query.slow = `${row.operation}:${LATE_MS}`;
+  if (mode === 'late') query.slow = `${row.operation}:${lateMs}`;
   if (mode === 'malformed') query.malformed = row.operation;
+  if (mode === 'lost') query.lost = row.operation;
   if (failing.length > 0) query.fail = failing.join(',');
   return query;
 }
 
-async function openFor(row: FaultRow, mode: FaultMode): Promise<Page> {
-  const faults = faultQuery(row, mode);
+/** Opens the app for a mode of a row; `null` opens it for the row's path without its fault. */
+async function openFor(row: FaultRow, mode: FaultMode | null, lateMs: number = LATE_MS): Promise<Page> {
+  const faults = mode === null ? withoutFault(row) : faultQuery(row, mode, lateMs);
   const scenario = row.scenario ?? 'demo';
-  if (!row.prepare) return openApp({ query: { scenario, latency: 0, ...faults } });
+  if (!row.prepare) {
+    const page = await openApp({ query: { scenario, latency: 0, ...faults } });
+    // The host starts in a worker: the start-up loads are in before the row begins.
+    await hostIdle(page, row.operation);
+    return page;
+  }
   const page = await openApp({ query: { scenario, latency: 0 } });
+  await hostIdle(page);
   await row.prepare(page);
   // Without a scenario the simulator restores the state it stored.
   await page.goto(`${baseUrl()}/?${new URLSearchParams({ latency: '0', ...faults })}`, { waitUntil: 'load' });
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  await hostIdle(page, row.operation);
   return page;
 }
 
@@ -348,7 +365,7 @@ async function waitForMessage(page: Page, timeout = 5000): Promise<string | null
   return messageShown(page);
 }
 
-const hostState = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORAGE_KEY);
+const hostState = (page: Page) => storedHostState(page);
 
 function progressCount(page: Page, target: string): Promise<number> {
   return page.evaluate(
@@ -391,8 +408,56 @@ function errorProblems(page: Page, row: FaultRow, mode: FaultMode): string[] {
   return unexpected.length > 0 ? [`page errors or console output: ${JSON.stringify(unexpected)}`] : [];
 }
 
-async function failingMode(page: Page, row: FaultRow, mode: FailingMode): Promise<string[]> {
+/** The operations the row fails on its way, and no fault on the operation itself. */
+function withoutFault(row: FaultRow): Record<string, string> {
+  const failing = (row.alsoFailing ?? []).map((op) => `${op}:unavailable`);
+  return failing.length > 0 ? { fail: failing.join(',') } : {};
+}
+
+/** What the host holds once the row's operation has succeeded: its stored state and the screen's next load. */
+type HostTruth = { readonly changed: boolean; readonly nextLoad: Snapshot };
+
+/**
+ * The app restarted on the stored state (no scenario, no fault) and the row's screen opened again:
+ * what a user sees of what the host holds.
+ */
+async function nextLoad(page: Page, row: FaultRow): Promise<Snapshot> {
+  await page.goto(`${baseUrl()}/?${new URLSearchParams({ latency: '0', ...withoutFault(row) })}`, {
+    waitUntil: 'load',
+  });
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  try {
+    await row.reach(page);
+  } catch {
+    // The way there may wait for the state before the change, which the host no longer holds:
+    // what counts is the screen it opened.
+  }
+  if (row.kind === 'load') await row.start(page);
+  await shown(page, row.screenID, 10_000);
+  return stableSnapshot(page, row.screenID);
+}
+
+/** The same path with the operation succeeding, on a page of its own: what the host then truly holds. */
+async function hostTruth(row: FaultRow): Promise<HostTruth> {
+  const page = await openFor(row, null);
+  await row.reach(page);
+  const callsBefore = row.startsWithApp ? 0 : await callCount(page, row.operation);
+  const before = await hostState(page);
+  await row.start(page);
+  await answered(page, row.operation, callsBefore);
+  await settle(page);
+  const changed = (await hostState(page)) !== before;
+  return { changed, nextLoad: await nextLoad(page, row) };
+}
+
+async function failingMode(page: Page, row: FaultRow, mode: FailingMode | 'lost'): Promise<string[]> {
   const problems: string[] = [];
+  // A lost reply is started alongside the same path succeeding, which says what the host then holds.
+  const truth = mode === 'lost' ? hostTruth(row) : null;
+  // Awaited below; a failure before then is reported by the mode, not left unhandled.
+  truth?.catch(() => undefined);
+  // The screen is told of a failure like any other.
+  const shownAs: FailingMode = mode === 'lost' ? 'fail' : mode;
   const callsBefore = row.startsWithApp ? 0 : await callCount(page, row.operation);
   const before = row.kind === 'action' ? await stableSnapshot(page, row.screenID) : null;
   const hostBefore = await hostState(page);
@@ -401,7 +466,7 @@ async function failingMode(page: Page, row: FaultRow, mode: FailingMode): Promis
   await answered(page, row.operation, callsBefore);
   await settle(page);
 
-  const outcome = row.outcomes[mode];
+  const outcome = row.outcomes[shownAs];
   if (typeof outcome === 'object' && 'message' in outcome) {
     const message = await waitForMessage(page);
     if (message !== outcome.message) {
@@ -434,7 +499,7 @@ async function failingMode(page: Page, row: FaultRow, mode: FailingMode): Promis
     }
   }
 
-  for (const expected of row.shows?.[mode] ?? []) {
+  for (const expected of row.shows?.[shownAs] ?? []) {
     const problem = await checkShown(page, expected);
     if (problem) problems.push(problem);
   }
@@ -442,7 +507,14 @@ async function failingMode(page: Page, row: FaultRow, mode: FailingMode): Promis
     const problem = await row.probe(page);
     if (problem) problems.push(problem);
   }
-  if (row.changesHost && (await hostState(page)) !== hostBefore) {
+  const hostAfter = await hostState(page);
+  if (truth !== null) {
+    const { changed } = await truth;
+    // The change was carried out: the stored state moves exactly as it does when the reply arrives.
+    if (changed && hostAfter === hostBefore) {
+      problems.push(`the host's stored state did not change although ${row.operation} was carried out`);
+    }
+  } else if (row.changesHost && hostAfter !== hostBefore) {
     problems.push(`the host's stored state changed although ${row.operation} failed`);
   }
   // Still usable: the screen can be left as ever.
@@ -454,11 +526,19 @@ async function failingMode(page: Page, row: FaultRow, mode: FailingMode): Promis
   }
   // A late uncaught error or log still counts.
   await settle(page);
+  if (truth !== null) {
+    // The next load shows what the host did, not what the screen was told.
+    const { nextLoad: expected } = await truth;
+    const seen = await nextLoad(page, row);
+    if (!same(expected, seen)) {
+      problems.push(`the next load does not show the host's true state: ${difference(expected, seen)}`);
+    }
+  }
   problems.push(...errorProblems(page, row, mode));
   return problems;
 }
 
-async function lateMode(page: Page, row: FaultRow): Promise<string[]> {
+async function lateMode(page: Page, row: FaultRow, lateMs: number): Promise<string[]> {
   const problems: string[] = [];
   const callsBefore = row.startsWithApp ? 0 : await callCount(page, row.operation);
   await row.start(page);
@@ -467,9 +547,9 @@ async function lateMode(page: Page, row: FaultRow): Promise<string[]> {
   await shown(page, row.front);
   const front = await stableSnapshot(page, 'body', 1000);
   if ((await pendingReplies(page, row.operation)) === 0) {
-    return [`the reply came before the screen was closed: ${LATE_MS} ms is too short here`];
+    return [`${TOO_SHORT}: ${lateMs} ms is too short here`];
   }
-  await answered(page, row.operation, callsBefore, LATE_MS + 10_000);
+  await answered(page, row.operation, callsBefore, lateMs + 10_000);
   await settle(page);
   const after = await snapshotMatching(page, 'body', front, 1000);
   if (!same(front, after))
@@ -500,25 +580,40 @@ async function describePage(page: Page, name: string): Promise<string> {
 
 /** Runs one mode of a row on a page of its own; its problems, each naming operation, screen and mode. */
 export async function runMode(row: FaultRow, mode: FaultMode): Promise<string[]> {
-  let page: Page | undefined;
-  let problems: string[];
-  try {
-    page = await openFor(row, mode);
-    await row.reach(page);
-    problems = mode === 'late' ? await lateMode(page, row) : await failingMode(page, row, mode);
-  } catch (error) {
-    problems = [`stopped: ${firstLine(error)}`];
+  for (const [attempt, factor] of LATE_BACKOFF.entries()) {
+    const lateMs = LATE_MS * factor;
+    let page: Page | undefined;
+    let problems: string[];
+    try {
+      page = await openFor(row, mode, lateMs);
+      await row.reach(page);
+      problems = mode === 'late' ? await lateMode(page, row, lateMs) : await failingMode(page, row, mode);
+    } catch (error) {
+      problems = [`stopped: ${firstLine(error)}`];
+    }
+    if (problems.length === 0) return [];
+    const retry =
+      mode === 'late' && attempt < LATE_BACKOFF.length - 1 && problems.every((p) => p.startsWith(TOO_SHORT));
+    if (retry) {
+      await page?.context().close();
+      continue;
+    }
+    const query = new URLSearchParams(faultQuery(row, mode, lateMs)).toString();
+    const seen = page
+      ? await describePage(page, `faults-${row.operation}-${row.screen}-${mode}`)
+      : 'The page did not open.';
+    return [`${row.operation} on ${row.screen}, ${mode} (${query}): ${problems.join('; ')}. ${seen}`];
   }
-  if (problems.length === 0) return [];
-  const query = new URLSearchParams(faultQuery(row, mode)).toString();
-  const seen = page
-    ? await describePage(page, `faults-${row.operation}-${row.screen}-${mode}`)
-    : 'The page did not open.';
-  return [`${row.operation} on ${row.screen}, ${mode} (${query}): ${problems.join('; ')}. ${seen}`];
+  throw new Error('unreachable: the last attempt returns');
+}
+
+/** The modes a row runs: a lost reply only where the operation changes the host. */
+export function modesOf(row: FaultRow): readonly FaultMode[] {
+  return FAULT_MODES.filter((mode) => mode !== 'lost' || row.changesHost);
 }
 
 /** Every mode of a row, side by side: each on its own page, so that no fault leaks into another mode. */
 export async function runRow(row: FaultRow): Promise<string[]> {
-  const results = await Promise.all(FAULT_MODES.map((mode) => runMode(row, mode)));
+  const results = await Promise.all(modesOf(row).map((mode) => runMode(row, mode)));
   return results.flat();
 }

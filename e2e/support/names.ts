@@ -43,7 +43,8 @@ export async function controls(page: Page): Promise<Control[]> {
 
 /**
  * Elements the keyboard reaches that say nothing of what they are: no role of a control (a
- * focusable plain box) or no name. One line each.
+ * focusable plain box) or no name. One line each. A named region is no control but says what it
+ * is: a scroller of text takes focus that way, so that the keyboard can scroll it.
  */
 export function unnamedFocusables(page: Page): Promise<string[]> {
   return page.evaluate((roles) => {
@@ -62,7 +63,8 @@ export function unnamedFocusables(page: Page): Promise<string[]> {
         element.querySelector('[data-testid]')?.getAttribute('data-testid')?.replace(/^/, 'around ') ??
         '';
       const what = `${role} ${id}`.trim();
-      if (!native && !roles.includes(role) && role !== 'dialog' && role !== 'menu') {
+      const namedRegion = role === 'region' && (element.getAttribute('aria-label') ?? '').trim() !== '';
+      if (!native && !roles.includes(role) && role !== 'dialog' && role !== 'menu' && !namedRegion) {
         out.push(`focusable without a control's role: ${what}`);
       }
     }

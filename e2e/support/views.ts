@@ -185,7 +185,7 @@ export const demoViews: readonly View[] = [
     children: [
       pushed('coverage', 'settings-coverage', 'coverage-page', 'coverage-mode'),
       pushed('trust center', 'settings-trust-center', 'trust-center', 'trust-android'),
-      pushed('safe verification', 'settings-safe-verification', 'safe-page', 'safe-verdict-text', [
+      pushed('safe verification', 'settings-safe-verification', 'safe-page', 'safe-organization', [
         dropdown('safe verification organisation menu', 'safe-organization'),
       ]),
       pushed('diagnostics', 'settings-diagnostics', 'diagnostics-page', 'diagnostics-role'),

@@ -7,10 +7,10 @@ export const repoRoot = path.resolve(__dirname, '..', '..');
 export const distDir = path.join(repoRoot, 'dist');
 
 /** Exports the web build, as `npm run build:web` does, into outputDir; throws with Expo's output on failure. */
-export function exportWebBuild(outputDir: string): void {
+export function exportWebBuild(outputDir: string, projectDir = repoRoot): void {
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    cwd: repoRoot,
+    cwd: projectDir,
     encoding: 'utf8',
     // CI=1 keeps Expo from prompting or watching.
     env: { ...process.env, CI: '1' },
@@ -41,7 +41,7 @@ export interface WebBuild {
  * folder of this run's own: Expo empties its output folder first, so several runs sharing
  * dist/ in one checkout would pull the build from under each other's server.
  */
-export function prepareWebBuild(skipVar: string): WebBuild {
+export function prepareWebBuild(skipVar: string, projectDir = repoRoot): WebBuild {
   if (process.env[skipVar] === '1') {
     if (!existsSync(path.join(distDir, 'index.html'))) {
       throw new Error(`${skipVar}=1 but dist/index.html is missing; run npm run build:web first`);
@@ -51,7 +51,7 @@ export function prepareWebBuild(skipVar: string): WebBuild {
   }
   const dir = mkdtempSync(path.join(tmpdir(), 'quelmar-web-'));
   try {
-    exportWebBuild(dir);
+    exportWebBuild(dir, projectDir);
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
     throw error;

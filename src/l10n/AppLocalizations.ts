@@ -447,7 +447,77 @@ export abstract class AppLocalizations {
 
   // Data layer: failure states of loads that had none
   abstract readonly detailLoadFailed: string;
+  // Finding calls, managing and moving rules, the health report
+  /** Feed filter chips (the outcome chips: metricBlocked ... metricAllowed). */
+  abstract readonly callFilterAll: string;
+  /** Names the row of filter chips for assistive technology. */
+  abstract readonly callFilterLabel: string;
+  abstract readonly callSearchNumber: string;
+  abstract readonly callSearchClear: string;
+  abstract readonly callsNoMatch: string;
+  abstract readonly callsNoMatchText: string;
+  /** Number detail: every call of the number (count: callsCount). */
+  abstract readonly detailCallsFromNumber: string;
+  abstract readonly detailShowAllCalls: string;
+  /** Rules page: the add-rule sheet (field: lookupPhoneNumber; its error: lookupInvalidNumber). */
+  abstract readonly rulesAddRule: string;
+  abstract readonly rulesAddRuleKind: string;
+  abstract readonly rulesAddRuleDuration: string;
+  abstract readonly rulesDurationPermanent: string;
+  abstract readonly rulesDuration24Hours: string;
+  abstract readonly rulesDuration7Days: string;
+  abstract readonly rulesSave: string;
+  abstract rulesRemoveRuleFor(number: string): string;
+  /** Rules page: export and import. */
+  abstract readonly rulesExport: string;
+  abstract readonly rulesImport: string;
+  abstract readonly rulesExportJson: string;
+  abstract readonly rulesExportCsv: string;
+  abstract readonly rulesExportFailed: string;
+  abstract readonly rulesImportReadFailed: string;
+  abstract rulesImportNew(count: number): string;
+  abstract rulesImportChanged(count: number): string;
+  abstract rulesImportUnchanged(count: number): string;
+  abstract rulesImportNotValid(count: number): string;
+  abstract readonly rulesImportNothingNew: string;
+  abstract readonly rulesImportButton: string;
+  abstract rulesImported(count: number): string;
+  abstract rulesImportStopped(applied: number, total: number): string;
+  abstract readonly rulesImportTooLarge: string;
+  abstract readonly rulesImportWrongFormat: string;
+  /** Where an invalid entry is: a line of a CSV file, an entry of a JSON file (1 = the first). */
+  abstract rulesImportLine(position: number): string;
+  abstract rulesImportEntry(position: number): string;
+  abstract readonly rulesImportUnreadable: string;
+  abstract rulesImportUnknownRule(code: string): string;
+  abstract readonly rulesImportInvalidNumber: string;
+  abstract readonly rulesImportExpired: string;
+  abstract readonly rulesImportNoExpiry: string;
+  abstract readonly rulesImportRepeated: string;
+  /** Diagnostics: the health report. */
+  abstract readonly diagnosticsShareReport: string;
+  abstract readonly diagnosticsReportCopied: string;
+  abstract readonly diagnosticsReportFailed: string;
+  abstract readonly healthReportTitle: string;
+  abstract healthReportVersion(version: string): string;
+  abstract healthReportCreated(dateTime: string): string;
+  // Safe verification: opening a channel the host refused or could not open.
+  abstract readonly safeVerificationOpenFailed: string;
+  // Honest states: what a screen says before or instead of data it has not received
+  /** Home's status card until the first status reply. */
+  abstract readonly homeCheckingProtection: string;
+  /** A counter tile whose events have not loaded. */
+  abstract readonly metricPending: string;
+  /** Home's status card when the status cannot be read (text: loadFailedTryAgainText). */
+  abstract readonly homeStatusFailed: string;
+  /** The rules page's failed load (text: loadFailedTryAgainText). */
   abstract readonly rulesLoadFailed: string;
+  /** Safe verification's failed first load (text: loadFailedTryAgainText). */
+  abstract readonly safeLoadFailed: string;
+  abstract readonly protectionModeReadFailed: string;
+  abstract readonly expectedCallChangeFailed: string;
+  /** A retention change's dialog when the events could not be counted. */
+  abstract readonly historyRetentionDeletesOlder: string;
 }
 
 /** A locale as language and optional country codes ("es", "MX"). */

@@ -199,8 +199,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   override readonly activityFutureAllowed = 'Future calls from this number will be allowed.';
   override readonly activityReportWithdrawn = 'Report withdrawn and reputation recalculated.';
   override readonly activityWithdrawFailed = 'We could not withdraw the report. Try again.';
-  override readonly activityActionFailed =
-    'We could not complete the action. Check your connection and try again.';
+  override readonly activityActionFailed = 'We could not save this change. Try again.';
 
   override readonly lookupTitle = 'Look up number';
   override readonly lookupPhoneNumber = 'Phone number';
@@ -498,7 +497,89 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   // Data layer: failure states of loads that had none
   override readonly detailLoadFailed = 'We could not load this number';
+  // Finding calls, managing and moving rules, the health report
+  override readonly callFilterAll = 'All';
+  override readonly callFilterLabel = 'Filter calls';
+  override readonly callSearchNumber = 'Search a number';
+  override readonly callSearchClear = 'Clear search';
+  override readonly callsNoMatch = 'No calls match';
+  override readonly callsNoMatchText = 'Change the filter or the search.';
+  override readonly detailCallsFromNumber = 'CALLS FROM THIS NUMBER';
+  override readonly detailShowAllCalls = 'Show all';
+  override readonly rulesAddRule = 'Add rule';
+  override readonly rulesAddRuleKind = 'Rule';
+  override readonly rulesAddRuleDuration = 'Duration';
+  override readonly rulesDurationPermanent = 'Permanent';
+  override readonly rulesDuration24Hours = '24 hours';
+  override readonly rulesDuration7Days = '7 days';
+  override readonly rulesSave = 'Save';
+  override rulesRemoveRuleFor(number: string): string {
+    return `Remove rule for ${number}`;
+  }
+  override readonly rulesExport = 'Export rules';
+  override readonly rulesImport = 'Import rules';
+  override readonly rulesExportJson = 'JSON file (backup)';
+  override readonly rulesExportCsv = 'CSV file (spreadsheet)';
+  override readonly rulesExportFailed = 'We could not export the rules.';
+  override readonly rulesImportReadFailed = 'We could not read the file.';
+  override rulesImportNew(count: number): string {
+    return `${count} new`;
+  }
+  override rulesImportChanged(count: number): string {
+    return `${count} changed`;
+  }
+  override rulesImportUnchanged(count: number): string {
+    return `${count} unchanged`;
+  }
+  override rulesImportNotValid(count: number): string {
+    return `${count} not valid`;
+  }
+  override readonly rulesImportNothingNew = 'This file has no new or changed rules.';
+  override readonly rulesImportButton = 'Import';
+  override rulesImported(count: number): string {
+    return this.plural(count, '1 rule imported.', `${count} rules imported.`);
+  }
+  override rulesImportStopped(applied: number, total: number): string {
+    return `${applied} of ${total} rules imported before an error.`;
+  }
+  override readonly rulesImportTooLarge = 'This file is too large to import.';
+  override readonly rulesImportWrongFormat = 'This file is not a Quelmar rules file.';
+  override rulesImportLine(position: number): string {
+    return `Line ${position}`;
+  }
+  override rulesImportEntry(position: number): string {
+    return `Rule ${position}`;
+  }
+  override readonly rulesImportUnreadable = 'This entry could not be read.';
+  override rulesImportUnknownRule(code: string): string {
+    return `Unknown rule code "${code}".`;
+  }
+  override readonly rulesImportInvalidNumber = 'Not a valid phone number.';
+  override readonly rulesImportExpired = 'Its expiry has already passed.';
+  override readonly rulesImportNoExpiry = 'A temporary rule needs an expiry.';
+  override readonly rulesImportRepeated = 'This number appears earlier in the file.';
+  override readonly diagnosticsShareReport = 'Share health report';
+  override readonly diagnosticsReportCopied = 'Report copied.';
+  override readonly diagnosticsReportFailed = 'We could not share the report.';
+  override readonly healthReportTitle = 'Quelmar health report';
+  override healthReportVersion(version: string): string {
+    return `App version ${version}`;
+  }
+  override healthReportCreated(dateTime: string): string {
+    return `Created ${dateTime}`;
+  }
+  // Safe verification: opening a channel the host refused or could not open.
+  override readonly safeVerificationOpenFailed = 'We could not open this channel.';
+  // Honest states: what a screen says before or instead of data it has not received
+  override readonly homeCheckingProtection = 'Checking protection…';
+  override readonly metricPending = '–';
+  override readonly homeStatusFailed = 'We could not reach protection';
   override readonly rulesLoadFailed = 'We could not load your rules';
+  override readonly safeLoadFailed = 'We could not load verified organizations';
+  override readonly protectionModeReadFailed = 'We could not read the current mode.';
+  override readonly expectedCallChangeFailed = 'We could not change the expected call mode.';
+  override readonly historyRetentionDeletesOlder =
+    'The saved events older than the chosen period will be deleted.';
 }
 
 /** English (United States): the English texts unchanged. */

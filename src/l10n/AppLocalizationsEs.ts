@@ -200,8 +200,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   override readonly activityFutureAllowed = 'Las próximas llamadas de este número se permitirán.';
   override readonly activityReportWithdrawn = 'Reporte retirado y reputación recalculada.';
   override readonly activityWithdrawFailed = 'No pudimos retirar el reporte. Inténtalo otra vez.';
-  override readonly activityActionFailed =
-    'No pudimos completar la acción. Revisa tu conexión e inténtalo de nuevo.';
+  override readonly activityActionFailed = 'No pudimos guardar este cambio. Intenta nuevamente.';
 
   override readonly lookupTitle = 'Consultar número';
   override readonly lookupPhoneNumber = 'Número telefónico';
@@ -504,7 +503,89 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   // Data layer: failure states of loads that had none
   override readonly detailLoadFailed = 'No pudimos cargar este número';
+  // Finding calls, managing and moving rules, the health report
+  override readonly callFilterAll = 'Todas';
+  override readonly callFilterLabel = 'Filtrar llamadas';
+  override readonly callSearchNumber = 'Buscar un número';
+  override readonly callSearchClear = 'Borrar la búsqueda';
+  override readonly callsNoMatch = 'Ninguna llamada coincide';
+  override readonly callsNoMatchText = 'Cambia el filtro o la búsqueda.';
+  override readonly detailCallsFromNumber = 'LLAMADAS DE ESTE NÚMERO';
+  override readonly detailShowAllCalls = 'Mostrar todas';
+  override readonly rulesAddRule = 'Agregar regla';
+  override readonly rulesAddRuleKind = 'Regla';
+  override readonly rulesAddRuleDuration = 'Duración';
+  override readonly rulesDurationPermanent = 'Permanente';
+  override readonly rulesDuration24Hours = '24 horas';
+  override readonly rulesDuration7Days = '7 días';
+  override readonly rulesSave = 'Guardar';
+  override rulesRemoveRuleFor(number: string): string {
+    return `Quitar la regla de ${number}`;
+  }
+  override readonly rulesExport = 'Exportar reglas';
+  override readonly rulesImport = 'Importar reglas';
+  override readonly rulesExportJson = 'Archivo JSON (respaldo)';
+  override readonly rulesExportCsv = 'Archivo CSV (hoja de cálculo)';
+  override readonly rulesExportFailed = 'No pudimos exportar las reglas.';
+  override readonly rulesImportReadFailed = 'No pudimos leer el archivo.';
+  override rulesImportNew(count: number): string {
+    return `${count} nuevas`;
+  }
+  override rulesImportChanged(count: number): string {
+    return `${count} cambiadas`;
+  }
+  override rulesImportUnchanged(count: number): string {
+    return `${count} sin cambios`;
+  }
+  override rulesImportNotValid(count: number): string {
+    return `${count} no válidas`;
+  }
+  override readonly rulesImportNothingNew = 'Este archivo no tiene reglas nuevas ni cambiadas.';
+  override readonly rulesImportButton = 'Importar';
+  override rulesImported(count: number): string {
+    return this.plural(count, '1 regla importada.', `${count} reglas importadas.`);
+  }
+  override rulesImportStopped(applied: number, total: number): string {
+    return `Se importaron ${applied} de ${total} reglas antes de un error.`;
+  }
+  override readonly rulesImportTooLarge = 'Este archivo es demasiado grande para importarlo.';
+  override readonly rulesImportWrongFormat = 'Este archivo no es un archivo de reglas de Quelmar.';
+  override rulesImportLine(position: number): string {
+    return `Línea ${position}`;
+  }
+  override rulesImportEntry(position: number): string {
+    return `Regla ${position}`;
+  }
+  override readonly rulesImportUnreadable = 'No se pudo leer esta entrada.';
+  override rulesImportUnknownRule(code: string): string {
+    return `Código de regla desconocido "${code}".`;
+  }
+  override readonly rulesImportInvalidNumber = 'No es un número telefónico válido.';
+  override readonly rulesImportExpired = 'Su vigencia ya terminó.';
+  override readonly rulesImportNoExpiry = 'Una regla temporal necesita una vigencia.';
+  override readonly rulesImportRepeated = 'Este número aparece antes en el archivo.';
+  override readonly diagnosticsShareReport = 'Compartir informe de estado';
+  override readonly diagnosticsReportCopied = 'Informe copiado.';
+  override readonly diagnosticsReportFailed = 'No pudimos compartir el informe.';
+  override readonly healthReportTitle = 'Informe de estado de Quelmar';
+  override healthReportVersion(version: string): string {
+    return `Versión de la app ${version}`;
+  }
+  override healthReportCreated(dateTime: string): string {
+    return `Creado ${dateTime}`;
+  }
+  // Safe verification: opening a channel the host refused or could not open.
+  override readonly safeVerificationOpenFailed = 'No pudimos abrir este canal.';
+  // Honest states: what a screen says before or instead of data it has not received
+  override readonly homeCheckingProtection = 'Comprobando la protección…';
+  override readonly metricPending = '–';
+  override readonly homeStatusFailed = 'No pudimos comunicarnos con la protección';
   override readonly rulesLoadFailed = 'No pudimos cargar tus reglas';
+  override readonly safeLoadFailed = 'No pudimos cargar las organizaciones verificadas';
+  override readonly protectionModeReadFailed = 'No pudimos leer el modo actual.';
+  override readonly expectedCallChangeFailed = 'No pudimos cambiar el modo de llamada esperada.';
+  override readonly historyRetentionDeletesOlder =
+    'Se eliminarán los eventos guardados anteriores al periodo elegido.';
 }
 
 /** Spanish (Mexico): the Spanish texts unchanged. */

@@ -11,6 +11,7 @@ import {
   RulesHostApi,
   SafeCallbackHostApi,
 } from './hostApi';
+import { eventField, lazyEventMaps, outcomeCounts } from './eventList';
 import { HistoryRevision } from './historyRevision';
 import {
   CatalogMapping,
@@ -236,12 +237,20 @@ export class NativeApi {
 
   // ---- history ----
 
+  /** The event maps, each built when it is first read (see eventList.ts). */
   static async events(): Promise<EventMap[]> {
-    const events = await NativeApi.history.getEvents();
-    const maps = new Array<EventMap>(events.length);
-    for (let i = 0; i < events.length; i++) maps[i] = EventMapping.toMap(events[i]!);
+    const reply = await NativeApi.history.getEventReply();
+    if (!Array.isArray(reply)) return lazyEventMaps(reply) as EventMap[];
+    const maps = new Array<EventMap>(reply.length);
+    for (let i = 0; i < reply.length; i++) maps[i] = EventMapping.toMap(reply[i]!);
     return maps;
   }
+
+  /** Calls per action text form of a list `events()` gave, counted without building its maps. */
+  static outcomeCounts = outcomeCounts;
+
+  /** One value of an event map of a list `events()` gave, read without building the map. */
+  static eventField = eventField;
 
   static async historyInfo(): Promise<HistorySummaryMap> {
     return HistorySummaryMapping.toMap(await NativeApi.history.getHistorySummary());

@@ -631,7 +631,8 @@ export class StandardMessageCodec {
     input.need(size);
     const list = new Array<unknown>(size);
     const bytes = input.bytes;
-    if (depth >= MAX_DEPTH) throw new HostDecodingError('Message corrupted: nested too deeply');
+    // Its elements are one level deeper; an empty list is no deeper than a null.
+    if (size > 0 && depth >= MAX_DEPTH) throw new HostDecodingError('Message corrupted: nested too deeply');
     for (let i = 0; i < size; i++) {
       // The kinds that fill most lists are read here, without a call per element.
       const at = input.position;

@@ -1,6 +1,7 @@
 /** The six host families: one asynchronous method per operation, one channel per operation. */
 import { HostDecodingError } from './codec';
 import { defaultMessenger } from './defaultMessenger';
+import { scanEventReply, type EventReply } from './eventList';
 import { HostApiCodec } from './hostApiCodec';
 import type { BinaryMessenger } from './messenger';
 import type { HostRecord, RecordType } from './hostTypes';
@@ -174,6 +175,18 @@ export class HistoryHostApi extends FamilyClient {
 
   getEvents(): Promise<ScreeningEventDto[]> {
     return this.many('getEvents', null, ScreeningEventDto);
+  }
+  /**
+   * The same operation, its reply checked in one pass without building its records; a reply in
+   * any other form than the host's own is decoded, and refused, as `getEvents` does.
+   */
+  async getEventReply(): Promise<EventReply | ScreeningEventDto[]> {
+    const channel = channelName(this.family, 'getEvents', this.messageChannelSuffix);
+    const bytes = await defaultMessenger().send(channel, HostApiCodec.encodeMessage(null));
+    const scanned = scanEventReply(bytes);
+    if (scanned !== null) return scanned;
+    const value = _extractReplyValueOrThrow(HostApiCodec.decodeMessage(bytes), channel, false);
+    return expectRecords(value, ScreeningEventDto, channel);
   }
   getHistorySummary(): Promise<HistorySummaryDto> {
     return this.one('getHistorySummary', null, HistorySummaryDto);

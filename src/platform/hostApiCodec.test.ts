@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   HostDecodingError,
+  Kind,
   MAX_DEPTH,
   StandardMessageCodec,
   type ReadBuffer,
@@ -45,7 +46,7 @@ class ListThenCheckCodec extends StandardMessageCodec {
   protected override writeCustom(out: WriteBuffer, value: unknown, depth: number): boolean {
     if (value instanceof HostRecord) {
       out.putUint8((value.constructor as RecordType<HostRecord>).tag);
-      this.writeValue(out, value._fieldValues(), depth + 1);
+      this.writeValue(out, value._fieldValues(), depth);
       return true;
     }
     if (value instanceof HostEnumMember) {
@@ -59,13 +60,29 @@ class ListThenCheckCodec extends StandardMessageCodec {
   override readOfKind(kind: number, input: ReadBuffer, depth: number): unknown {
     const type = recordsByTag.get(kind);
     if (type !== undefined) {
-      const fields = input.hasRemaining ? this.readValue(input, depth + 1) : undefined;
-      if (!Array.isArray(fields)) throw new HostDecodingError(`${type.recordName} must be a list of fields`);
+      // A record is one level, as a list is; its integer fields take no float64.
+      if (input.bytes[input.position] !== Kind.List) {
+        throw new HostDecodingError(`${type.recordName} must be a list of fields`);
+      }
+      input.position++;
+      const size = this.readSize(input);
+      input.need(size);
+      if (size > 0 && depth >= MAX_DEPTH) throw new HostDecodingError('Message corrupted: nested too deeply');
+      const fields: unknown[] = [];
+      for (let i = 0; i < size; i++) {
+        const kind = type.fieldKinds[i];
+        if (kind?.code === FieldCode.Int && input.bytes[input.position] === Kind.Float64) {
+          throw new HostDecodingError(
+            `${type.recordName}.${type.fieldNames[i]}: expected ${kind.label}, got a float64`,
+          );
+        }
+        fields.push(this.readValue(input, depth + 1));
+      }
       return type.decode(fields);
     }
     const enumeration = enumsByTag.get(kind);
     if (enumeration !== undefined) {
-      const index = this.readValue(input, depth + 1);
+      const index = input.bytes[input.position] === Kind.Float64 ? undefined : this.readValue(input, depth);
       if (index === null) return null;
       if (typeof index !== 'number' && typeof index !== 'bigint') {
         throw new HostDecodingError(`Enumeration tag ${kind} followed by a value that is no integer`);
@@ -298,7 +315,7 @@ describe('records read and written by their field kinds', () => {
     );
   });
 
-  it('keep the depth limit where it was, for records deep in lists', () => {
+  it('agree on the depth limit, for records deep in lists', () => {
     const written = (codec: { encodeMessage(value: unknown): Uint8Array | null }, value: unknown) => {
       try {
         return hex(codec.encodeMessage(value));
@@ -363,4 +380,195 @@ describe('records read and written by their field kinds', () => {
     const shorter = recordBytes(ScreeningEventDto.tag, event._toList().slice(0, -1));
     expect((decode(shorter) as ScreeningEventDto).equals(event)).toBe(true);
   });
+});
+
+/** Bytes written by hand, with float64 values padded to 8 as the layout wants. */
+class Bytes {
+  readonly out: number[] = [];
+  raw(...bytes: number[]): this {
+    this.out.push(...bytes);
+    return this;
+  }
+  int64(value: number): this {
+    const view = new DataView(new ArrayBuffer(8));
+    view.setBigInt64(0, BigInt(value), true);
+    return this.raw(Kind.Int64, ...new Uint8Array(view.buffer));
+  }
+  int32(value: number): this {
+    const view = new DataView(new ArrayBuffer(4));
+    view.setInt32(0, value, true);
+    return this.raw(Kind.Int32, ...new Uint8Array(view.buffer));
+  }
+  float64(value: number): this {
+    this.raw(Kind.Float64);
+    while (this.out.length % 8 !== 0) this.out.push(0);
+    const view = new DataView(new ArrayBuffer(8));
+    view.setFloat64(0, value, true);
+    return this.raw(...new Uint8Array(view.buffer));
+  }
+  text(value: string): this {
+    return this.raw(Kind.String, value.length, ...Buffer.from(value, 'latin1'));
+  }
+  /** A user rule with `expiresAt` and `createdAt` written by the callbacks. */
+  userRule(
+    expiresAt: (b: Bytes) => void,
+    createdAt: (b: Bytes) => void,
+    ruleIndex = (b: Bytes) => b.int64(2),
+  ): this {
+    this.raw(UserRuleDto.tag, Kind.List, 4).text('+525512345678').raw(UserRuleType.tag);
+    ruleIndex(this);
+    expiresAt(this);
+    createdAt(this);
+    return this;
+  }
+  bytes(): Uint8Array {
+    return new Uint8Array(this.out);
+  }
+}
+
+describe('integer fields and enumeration indexes', () => {
+  const fine = (b: Bytes) => b.int64(1_700_000_000_000);
+  const absent = (b: Bytes) => b.raw(Kind.Null);
+
+  it.each([
+    { name: 'int64 in both', bytes: () => new Bytes().userRule(fine, fine) },
+    {
+      name: 'int32 in both',
+      bytes: () =>
+        new Bytes().userRule(
+          (b) => b.int32(5),
+          (b) => b.int32(-7),
+        ),
+    },
+    { name: 'null in the optional one', bytes: () => new Bytes().userRule(absent, fine) },
+    {
+      name: 'an int32 enumeration index',
+      bytes: () => new Bytes().userRule(absent, fine, (b) => b.int32(2)),
+    },
+    {
+      name: 'a list of two records',
+      bytes: () => new Bytes().raw(Kind.List, 2).userRule(absent, fine).userRule(fine, fine),
+    },
+  ] satisfies { name: string; bytes: () => Bytes }[])('accept either integer kind: $name', ({ bytes }) => {
+    expect(() => decode(bytes().bytes())).not.toThrow();
+  });
+
+  it.each([
+    {
+      where: 'a required integer field',
+      value: 5.0,
+      bytes: (v: number) => new Bytes().userRule(absent, (b) => b.float64(v)),
+      says: 'UserRuleDto.createdAt: expected a 64-bit integer, got a float64',
+    },
+    {
+      where: 'a required integer field',
+      value: -0.0,
+      bytes: (v: number) => new Bytes().userRule(absent, (b) => b.float64(v)),
+      says: 'UserRuleDto.createdAt',
+    },
+    {
+      where: 'a required integer field',
+      value: 1.5,
+      bytes: (v: number) => new Bytes().userRule(absent, (b) => b.float64(v)),
+      says: 'UserRuleDto.createdAt',
+    },
+    {
+      where: 'an optional integer field',
+      value: 1_700_000_000_000,
+      bytes: (v: number) => new Bytes().userRule((b) => b.float64(v), fine),
+      says: 'UserRuleDto.expiresAt: expected a 64-bit integer or null, got a float64',
+    },
+    {
+      where: 'an optional integer field',
+      value: -0.0,
+      bytes: (v: number) => new Bytes().userRule((b) => b.float64(v), fine),
+      says: 'UserRuleDto.expiresAt',
+    },
+    {
+      where: 'an integer field of the second record of a list',
+      value: 3.0,
+      bytes: (v: number) =>
+        new Bytes()
+          .raw(Kind.List, 2)
+          .userRule(absent, fine)
+          .userRule(absent, (b) => b.float64(v)),
+      says: 'UserRuleDto.createdAt',
+    },
+    {
+      where: 'an enumeration index in a record',
+      value: 2.0,
+      bytes: (v: number) => new Bytes().userRule(absent, fine, (b) => b.float64(v)),
+      says: 'Enumeration tag 129',
+    },
+    {
+      where: 'an enumeration index in a record',
+      value: -0.0,
+      bytes: (v: number) => new Bytes().userRule(absent, fine, (b) => b.float64(v)),
+      says: 'Enumeration tag 129',
+    },
+    {
+      where: 'an enumeration index on its own',
+      value: 1.0,
+      bytes: (v: number) => new Bytes().raw(Kind.List, 1, 133).float64(v),
+      says: 'Enumeration tag 133',
+    },
+    {
+      where: 'an enumeration index on its own',
+      value: -0.0,
+      bytes: (v: number) => new Bytes().raw(Kind.List, 1, 133).float64(v),
+      says: 'Enumeration tag 133',
+    },
+  ] satisfies { where: string; value: number; bytes: (value: number) => Bytes; says: string }[])(
+    'refuse a float64 $value in $where',
+    ({ value, bytes, says }) => {
+      const message = bytes(value).bytes();
+      expect(() => decode(message)).toThrow(HostDecodingError);
+      expect(() => decode(message)).toThrow(says);
+      // The plain reading refuses it the same way.
+      expectSameOutcome(message);
+    },
+  );
+});
+
+describe('the depth limit', () => {
+  /** `value` inside `levels` one-element lists. */
+  const nest = (value: unknown, levels: number) => {
+    let nested = value;
+    for (let i = 0; i < levels; i++) nested = [nested];
+    return nested;
+  };
+
+  // How many levels below itself a value reaches: its elements, fields or entries are one deeper.
+  it.each([
+    { kind: 'null', value: null, below: 0 },
+    { kind: 'a boolean', value: true, below: 0 },
+    { kind: 'an integer', value: 7, below: 0 },
+    { kind: 'a 64-bit integer beyond 2^53', value: 2n ** 60n, below: 0 },
+    { kind: 'a float', value: 2.5, below: 0 },
+    { kind: 'a string', value: 'leaf', below: 0 },
+    { kind: 'bytes', value: new Uint8Array([1, 2]), below: 0 },
+    { kind: 'an Int32Array', value: new Int32Array([1]), below: 0 },
+    { kind: 'a Float64Array', value: new Float64Array([1.5]), below: 0 },
+    { kind: 'an empty list', value: [], below: 0 },
+    { kind: 'an empty map', value: new Map(), below: 0 },
+    { kind: 'an enumeration value', value: UserRuleType.blockAlways, below: 0 },
+    { kind: 'a list of one null', value: [null], below: 1 },
+    { kind: 'a map of one entry', value: new Map([['k', 1]]), below: 1 },
+    {
+      kind: 'a record',
+      value: new UserRuleDto({ number: '+52', type: UserRuleType.none, expiresAt: null, createdAt: 1 }),
+      below: 1,
+    },
+  ] satisfies { kind: string; value: unknown; below: number }[])(
+    'is the same for $kind: written and read at the limit, refused both ways one level deeper',
+    ({ value, below }) => {
+      const atLimit = nest(value, MAX_DEPTH - below);
+      expect(_deepEquals(decode(encode(atLimit)), atLimit)).toBe(true);
+      expect(() => encode(nest(value, MAX_DEPTH - below + 1))).toThrow(RangeError);
+      // Four more list heads keep every float and typed array at its alignment.
+      const deeper = encode(nest(value, MAX_DEPTH - below - 3));
+      const framed = new Uint8Array([12, 1, 12, 1, 12, 1, 12, 1, ...deeper]);
+      expect(() => decode(framed)).toThrow('nested too deeply');
+    },
+  );
 });

@@ -31,6 +31,7 @@ const textAt = readText;
 const {
   False: FALSE,
   Float32Array: LAST_STANDARD_KIND,
+  Float64: FLOAT64,
   Int32: INT32,
   Int64: INT64,
   List: LIST,
@@ -202,7 +203,8 @@ class HostApiCodecImpl extends StandardMessageCodec {
         this.writeRecord(out, value, plan, depth);
       } else {
         out.putUint8(tag);
-        this.writeValue(out, value._fieldValues(), depth + 1);
+        // A record is one level, as a list is: its fields are one deeper than its tag.
+        this.writeValue(out, value._fieldValues(), depth);
       }
       return true;
     }
@@ -262,7 +264,7 @@ class HostApiCodecImpl extends StandardMessageCodec {
         default:
           out.length = o;
           if (field.code === F_TEXT) this.writeText(out, value as string, field.slot);
-          else this.writeField(out, field, value, depth + 2);
+          else this.writeField(out, field, value, depth + 1);
           out.ensure((count - i) * FIXED_FIELD_MAX);
           bytes = out.bytes;
           view = out.view;
@@ -393,7 +395,8 @@ class HostApiCodecImpl extends StandardMessageCodec {
         input.position = at + 9;
         return enumByTag[kind]!.fromIndex(input.view.getUint32(at + 1, true));
       }
-      const index = this.readValue(input, depth + 1);
+      // The index belongs to the value, not a level below it; a float64 is no index, even 1.0 or -0.0.
+      const index = bytes[at] === FLOAT64 ? undefined : this.readValue(input, depth);
       if (index === null) return null;
       if (typeof index !== 'number' && typeof index !== 'bigint') {
         throw new HostDecodingError(`Enumeration tag ${kind} followed by a value that is no integer`);
@@ -415,8 +418,25 @@ class HostApiCodecImpl extends StandardMessageCodec {
     }
     // Anything unusual is read the general way, as a list then checked, which also finds its fault.
     const type = recordByTag[tag]!;
-    const fields = input.hasRemaining ? this.readValue(input, depth + 1) : undefined;
-    if (!Array.isArray(fields)) throw new HostDecodingError(`${type.recordName} must be a list of fields`);
+    if (input.bytes[input.position] !== LIST)
+      throw new HostDecodingError(`${type.recordName} must be a list of fields`);
+    input.position++;
+    const size = this.readSize(input);
+    input.need(size);
+    // A record is one level, as a list is: its fields are one deeper than its tag.
+    if (size > 0 && depth >= maxDepth) throw new HostDecodingError('Message corrupted: nested too deeply');
+    const kinds = recordPlans[tag]!.fields;
+    const fields = new Array<unknown>(size);
+    for (let i = 0; i < size; i++) {
+      // Integer fields take either integer kind: a float64 (1.0, −0.0) would pass the record's own
+      // check as a whole number.
+      if (i < kinds.length && kinds[i]!.code === F_INT && input.bytes[input.position] === FLOAT64) {
+        throw new HostDecodingError(
+          `${type.recordName}.${type.fieldNames[i]}: expected ${type.fieldKinds[i]!.label}, got a float64`,
+        );
+      }
+      fields[i] = this.readValue(input, depth + 1);
+    }
     return type.decode(fields);
   }
 
@@ -489,7 +509,7 @@ class HostApiCodecImpl extends StandardMessageCodec {
         value = list;
       } else {
         input.position = at;
-        value = this.readField(field, input, depth + 2);
+        value = this.readField(field, input, depth + 1);
         if (value === UNUSUAL) return null;
         at = input.position;
       }
@@ -501,7 +521,7 @@ class HostApiCodecImpl extends StandardMessageCodec {
       values[i] = null;
     }
     // Fields a newer host added are read and dropped.
-    for (let i = count; i < size; i++) this.readValue(input, depth + 2);
+    for (let i = count; i < size; i++) this.readValue(input, depth + 1);
     return plan.type._fromCheckedValues(values);
   }
 

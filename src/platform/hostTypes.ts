@@ -271,9 +271,7 @@ export function defineRecord<const N extends string, const D extends Record<stri
 
     static _fromCheckedValues(values: unknown[]): Record {
       // Past the constructor, which would check the fields again.
-      const record = Object.create(Record.prototype) as { _values: readonly unknown[] };
-      record._values = values;
-      return record as unknown as Record;
+      return new Checked(values) as unknown as Record;
     }
 
     static decode(list: unknown): Record {
@@ -296,6 +294,11 @@ export function defineRecord<const N extends string, const D extends Record<stri
       return new Record(values as FieldsOf<D>);
     }
   }
+  // A record of checked values, made as fast as a plain object: same prototype, one field.
+  const Checked = function (this: { _values: readonly unknown[] }, values: unknown[]) {
+    this._values = values;
+  } as unknown as new (values: unknown[]) => object;
+  Checked.prototype = Record.prototype;
   fieldNames.forEach((name, index) => {
     Object.defineProperty(Record.prototype, name, {
       get(this: { _values: readonly unknown[] }) {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Menu, Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { useAppTheme } from './theme';
 import { useL10n } from '../l10n';
 import { withOpacity } from './callOutcome';
 import { Icon } from './Icon';
+import { menuKeyProps, useMenuFocusReturn, WhenGone } from './menuFocus';
 import { growingMenuItem, wrappingText } from './wrapping';
 
 export type DropdownOption = { readonly value: string; readonly label: string };
@@ -22,45 +23,9 @@ export type DropdownFieldProps = {
   testID?: string;
 };
 
-type KeyEvent = { key: string; currentTarget: unknown; preventDefault(): void };
-
-/**
- * Arrow keys, Home and End move between the items of an open menu in the browser (Paper's menu
- * focuses the first item and handles Escape itself).
- */
-function moveFocus(event: KeyEvent): void {
-  const menu = event.currentTarget;
-  if (typeof HTMLElement === 'undefined' || !(menu instanceof HTMLElement)) return;
-  const items = Array.from(menu.querySelectorAll<HTMLElement>('[role="menuitem"]'));
-  if (items.length === 0) return;
-  const at = items.findIndex((item) => item === document.activeElement);
-  let next: number;
-  switch (event.key) {
-    case 'ArrowDown':
-      next = at < 0 ? 0 : (at + 1) % items.length;
-      break;
-    case 'ArrowUp':
-      next = at < 0 ? items.length - 1 : (at - 1 + items.length) % items.length;
-      break;
-    case 'Home':
-      next = 0;
-      break;
-    case 'End':
-      next = items.length - 1;
-      break;
-    default:
-      return;
-  }
-  event.preventDefault();
-  items[next]?.focus();
-}
-
 // The field's outline itself shows focus, as Material's fields do: no browser ring on top of it.
 // React Native's style types know no "none" outline, which the web build takes.
 const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : null;
-
-// React Native's View types leave out the keyboard events the web build forwards.
-const menuKeys = Platform.OS === 'web' ? ({ onKeyDown: moveFocus } as object) : {};
 
 /**
  * Material's exposed drop-down menu: an outlined, read-only field showing the choice, opening a
@@ -105,16 +70,27 @@ export function DropdownField({
     setOpening((n) => n + 1);
     setOpen(true);
   };
-  const choose = (option: DropdownOption) => {
+  const { anchorRef, focusable, closing, gone } = useMenuFocusReturn<View>();
+  // One function for the menu's whole life: Paper removes its Escape listener by identity, and a
+  // new one each render left the listener it had added unremovable, and the next one unadded.
+  const close = useCallback(() => {
+    closing();
     setOpen(false);
+  }, [closing]);
+  const choose = (option: DropdownOption) => {
+    close();
     onSelect(option.value);
   };
 
   const anchor = (
     <View>
       <Pressable
+        ref={anchorRef}
         onPress={show}
-        disabled={disabled}
+        // While its menu closes the field takes no focus: Paper would hand it back there even from
+        // the field the user has moved on to. A button that is disabled cannot be focused at all.
+        disabled={disabled || !focusable}
+        focusable={focusable}
         onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -176,7 +152,7 @@ export function DropdownField({
     <Menu
       key={opening}
       visible={open}
-      onDismiss={() => setOpen(false)}
+      onDismiss={close}
       anchorPosition="bottom"
       overlayAccessibilityLabel={l10n.componentClose}
       contentStyle={width > 0 ? { minWidth: width } : undefined}
@@ -185,7 +161,8 @@ export function DropdownField({
     >
       {/* The menu stands in a portal outside the page's landmarks: it is a region of its own. */}
       <View role="region" aria-label={label}>
-        <View role="menu" aria-label={label} {...menuKeys}>
+        <WhenGone onGone={gone} />
+        <View role="menu" aria-label={label} {...menuKeyProps}>
           {options.map((option) => (
             <Menu.Item
               key={option.value}

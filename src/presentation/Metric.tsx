@@ -1,4 +1,5 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useState } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from './theme';
@@ -11,18 +12,40 @@ export type MetricProps = {
   testID?: string;
 };
 
-/** Width of one tile, so that two stand side by side on the page: (screen width − 48) / 2. */
-export function metricWidth(screenWidth: number): number {
-  return (screenWidth - 48) / 2;
+/** Space between two tiles, and between two lines of them. */
+export const METRIC_GAP = 8;
+
+/**
+ * Width of one tile, so that two stand side by side across the content and line up with the
+ * cards above: (content width − 8) / 2.
+ */
+export function metricWidth(contentWidth: number): number {
+  return (contentWidth - METRIC_GAP) / 2;
+}
+
+/** The width of the grid a tile stands in, once measured; 0 before. */
+const GridWidth = createContext(0);
+
+// Before the grid has been measured: two to a line all the same, each growing to half of it.
+const unmeasured: ViewStyle = { flexGrow: 1, flexBasis: '40%' };
+
+/** Two tiles to a line, as wide as the content together with the gap between them. */
+export function MetricGrid({ children, testID = 'metric-grid' }: { children?: ReactNode; testID?: string }) {
+  const [width, setWidth] = useState(0);
+  return (
+    <View style={styles.grid} onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID={testID}>
+      <GridWidth.Provider value={width}>{children}</GridWidth.Provider>
+    </View>
+  );
 }
 
 /** A counter tile: the value in headlineMedium with its label under it. */
 export function Metric({ value, label, testID = 'metric' }: MetricProps) {
-  const { width } = useWindowDimensions();
+  const gridWidth = useContext(GridWidth);
   const theme = useAppTheme();
   return (
     <View
-      style={{ width: metricWidth(width) }}
+      style={gridWidth > 0 ? { width: metricWidth(gridWidth) } : unmeasured}
       testID={testID}
       accessible
       accessibilityLabel={`${value} ${label}`}
@@ -49,5 +72,6 @@ export function Metric({ value, label, testID = 'metric' }: MetricProps) {
 export const _Metric = Metric;
 
 const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: METRIC_GAP },
   content: { paddingVertical: 16, gap: 4 },
 });

@@ -4,6 +4,7 @@ import {
   BackHandler,
   Easing,
   type GestureResponderEvent,
+  KeyboardAvoidingView,
   type LayoutChangeEvent,
   Platform,
   Pressable,
@@ -160,7 +161,13 @@ export function ModalBottomSheet({
   if (!rendered) return null;
   return (
     <Portal>
-      <View style={styles.layer} pointerEvents={visible ? 'auto' : 'none'} testID={testID}>
+      {/* The layer spans the window: a keyboard over its lower part lifts the sheet (a field stays in sight). */}
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+        style={styles.layer}
+        pointerEvents={visible ? 'auto' : 'none'}
+        testID={testID}
+      >
         <Animated.View
           style={[
             StyleSheet.absoluteFill,
@@ -209,7 +216,7 @@ export function ModalBottomSheet({
             {children}
           </View>
         </Animated.View>
-      </View>
+      </KeyboardAvoidingView>
     </Portal>
   );
 }

@@ -23,6 +23,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from './theme';
+import { CONTENT_MAX_WIDTH } from './windowSize';
 
 /** Height of the large top bar when expanded, and when collapsed. */
 export const LARGE_BAR_EXPANDED_HEIGHT = 152;
@@ -273,20 +274,24 @@ export function PageFrameList<T>({
   );
 }
 
+// The page's column: the whole width of a phone, a readable width centred in a wider window.
+const column = { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' } as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: BAR_COLLAPSED_HEIGHT, justifyContent: 'center', zIndex: 1 },
-  collapsedTitle: { paddingHorizontal: PAGE_INSET },
+  collapsedTitle: { ...column, paddingHorizontal: PAGE_INSET },
   scroll: { flex: 1 },
   largeTitle: {
+    ...column,
     minHeight: COLLAPSE_DISTANCE,
     justifyContent: 'flex-end',
     paddingHorizontal: PAGE_INSET,
     paddingBottom: 28,
   },
-  content: { padding: PAGE_INSET },
+  content: { ...column, padding: PAGE_INSET },
   listContent: { flexGrow: 1, paddingBottom: PAGE_INSET },
-  listHeader: { paddingTop: PAGE_INSET, paddingHorizontal: PAGE_INSET },
-  listItem: { paddingHorizontal: PAGE_INSET },
-  listEmpty: { flexGrow: 1, paddingHorizontal: PAGE_INSET },
+  listHeader: { ...column, paddingTop: PAGE_INSET, paddingHorizontal: PAGE_INSET },
+  listItem: { ...column, paddingHorizontal: PAGE_INSET },
+  listEmpty: { ...column, flexGrow: 1, paddingHorizontal: PAGE_INSET },
 });

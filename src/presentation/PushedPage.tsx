@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { useAppTheme } from './theme';
 import { useL10n } from '../l10n';
 import type { IconName } from './Icon';
 import { Tooltip } from './Tooltip';
+import { CONTENT_MAX_WIDTH } from './windowSize';
 
 /** Inset of a pushed page's list from every edge. */
 export const PUSHED_PAGE_INSET = 16;
@@ -29,6 +30,11 @@ export type PushedPageProps = {
    */
   layout?: 'scroll' | 'fill';
   inset?: number;
+  /**
+   * The scrolling content holds no control: the scroller itself then takes keyboard focus (as a
+   * region named by the title), or a keyboard could never scroll to what lies below the screen.
+   */
+  textOnly?: boolean;
   children?: ReactNode;
   testID?: string;
 };
@@ -42,6 +48,7 @@ export function PushedPage({
   actions = [],
   layout = 'scroll',
   inset = PUSHED_PAGE_INSET,
+  textOnly = false,
   children,
   testID = 'pushed-page',
 }: PushedPageProps) {
@@ -52,8 +59,10 @@ export function PushedPage({
   // Paper keeps the title on one line in a bar of fixed height: with larger text, it would be
   // cut. Then the title wraps and the bar grows with it.
   const large = fontScale > 1;
+  const pageRef = useRef<View>(null);
+  usePageFocus(pageRef);
   return (
-    <View style={[styles.page, { backgroundColor: colors.surface }]} testID={testID}>
+    <View ref={pageRef} style={[styles.page, { backgroundColor: colors.surface }]} testID={testID}>
       <View role="banner">
         <Appbar.Header
           statusBarHeight={insets.top}
@@ -101,6 +110,7 @@ export function PushedPage({
         {layout === 'scroll' ? (
           <ScrollView
             contentContainerStyle={[styles.list, { padding: inset, paddingBottom: inset + insets.bottom }]}
+            {...(textOnly ? { focusable: true, role: 'region' as const, accessibilityLabel: title } : {})}
             testID={`${testID}-scroll`}
           >
             {children}
@@ -111,6 +121,27 @@ export function PushedPage({
       </View>
     </View>
   );
+}
+
+/**
+ * In the browser, a page that opens takes the keyboard's focus onto its title, so that a screen
+ * reader says where the user now is and Tab goes on from the top of the page, not from the
+ * control beneath it that opened the page. Focus already inside the page stays where it is.
+ */
+function usePageFocus(pageRef: RefObject<View | null>): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const frame = requestAnimationFrame(() => {
+      const page = pageRef.current as unknown as HTMLElement | null;
+      const title = page?.querySelector?.<HTMLElement>('[role="banner"] [role="heading"]');
+      if (!page || !title || page.contains(document.activeElement)) return;
+      title.setAttribute('tabindex', '-1');
+      // Not a control: the title needs no focus ring of its own.
+      title.style.outline = 'none';
+      title.focus({ preventScroll: true });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [pageRef]);
 }
 
 /** What a page shows while its data loads: a centred progress indicator, nothing else. */
@@ -128,6 +159,7 @@ const styles = StyleSheet.create({
   // The web build takes "auto", which React Native's types do not know.
   growingBar: { height: 'auto' as unknown as number, minHeight: 64, paddingVertical: 4 },
   body: { flex: 1 },
-  list: { gap: 12 },
+  // A readable column, centred in a wide window.
+  list: { gap: 12, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

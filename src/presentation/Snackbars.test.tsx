@@ -1,18 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { renderInApp } from '../screens/testing/renderInApp';
-import { SNACKBAR_MS, useSnackbar } from './Snackbars';
+import { lightTheme, withFontScale } from './theme';
 
-function Shows({ undo }: { undo?: () => void }) {
+import { renderInApp } from '../screens/testing/renderInApp';
+import { _longAction, _snackbarWidth, SNACKBAR_MS, useSnackbar } from './Snackbars';
+
+function Shows({ undo, label = 'Undo' }: { undo?: () => void; label?: string }) {
   const snackbar = useSnackbar();
   return (
     <>
       <Button onPress={() => snackbar.show('Saved.')}>plain</Button>
       <Button
-        onPress={() =>
-          snackbar.show('Report received.', { label: 'Undo', onPress: undo ?? (() => undefined) })
-        }
+        onPress={() => snackbar.show('Report received.', { label, onPress: undo ?? (() => undefined) })}
       >
         with action
       </Button>
@@ -68,5 +69,41 @@ describe('the app-wide snack bar', () => {
     press('plain');
     expect(screen.queryByText('Report received.')).toBeNull();
     expect(screen.getByText('Saved.')).toBeTruthy();
+  });
+});
+
+describe('the long-action layout', () => {
+  it.each([
+    { label: 'Undo', fontScale: 1, window: 412, long: false },
+    { label: 'Deshacer', fontScale: 1, window: 412, long: false },
+    { label: 'Undo', fontScale: 1, window: 320, long: false },
+    { label: 'Undo', fontScale: 2, window: 412, long: false },
+    { label: 'Undo', fontScale: 2, window: 360, long: true },
+    { label: 'Undo', fontScale: 2, window: 320, long: true },
+    { label: 'Deshacer', fontScale: 2, window: 360, long: true },
+    { label: 'Deshacer', fontScale: 2, window: 320, long: true },
+    { label: 'Deshacer', fontScale: 2, window: 1440, long: false },
+  ] satisfies { label: string; fontScale: number; window: number; long: boolean }[])(
+    '"$label" at $fontScale× in a $window-wide window: below the text $long',
+    ({ label, fontScale, window, long }) => {
+      expect(_longAction(label, fontScale, _snackbarWidth(window))).toBe(long);
+    },
+  );
+
+  it('a bar is the window less its margins on a phone, and at most 672 wide', () => {
+    expect([_snackbarWidth(360), _snackbarWidth(800), _snackbarWidth(1440)]).toEqual([344, 672, 672]);
+  });
+
+  it.each([
+    { fontScale: 1, direction: 'row' },
+    { fontScale: 2, direction: 'column' },
+  ])('at $fontScale× the action stands $direction-wise to the message', async ({ fontScale, direction }) => {
+    renderInApp(<Shows label="Deshacer" />, { theme: withFontScale(lightTheme, fontScale), locale: 'es_MX' });
+    press('with action');
+    await after(300);
+    const style = StyleSheet.flatten(screen.getByTestId('snackbar').props.style);
+    expect(style.flexDirection ?? 'row').toBe(direction);
+    expect(screen.getByRole('button', { name: 'Deshacer' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cerrar' })).toBeTruthy();
   });
 });

@@ -1,5 +1,7 @@
 import { type RefObject, useEffect } from 'react';
 
+import { menuButtonFor } from './menuFocus';
+
 const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -18,6 +20,8 @@ export function useFocusTrap(active: boolean, containerRef: RefObject<unknown>):
   useEffect(() => {
     if (!active || typeof document === 'undefined') return;
     let before = document.activeElement as HTMLElement | null;
+    // Opened by a menu's choice: the menu's items are leaving, its button stays.
+    before = menuButtonFor(before) ?? before;
     // The container may mount a frame later (portals render after their host updates).
     const container = (): HTMLElement | null => {
       const node = containerRef.current as HTMLElement | null;

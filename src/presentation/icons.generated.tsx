@@ -5,6 +5,8 @@ export type IconPath = { readonly d: string; readonly evenOdd?: boolean };
 export type IconDefinition = { readonly viewBox: string; readonly paths: readonly IconPath[] };
 
 export const iconDefinitions = {
+  // @material-design-icons/svg/filled/add.svg
+  add: { viewBox: '0 0 24 24', paths: [{ d: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z' }] },
   // @material-design-icons/svg/outlined/android.svg
   android_outlined: {
     viewBox: '0 0 24 24',
@@ -160,6 +162,11 @@ export const iconDefinitions = {
       },
     ],
   },
+  // @material-design-icons/svg/filled/delete_outline.svg
+  delete_outline: {
+    viewBox: '0 0 24 24',
+    paths: [{ d: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM8 9h8v10H8V9zm7.5-5-1-1h-5l-1 1H5v2h14V4z' }],
+  },
   // @material-design-icons/svg/outlined/delete_sweep.svg
   delete_sweep_outlined: {
     viewBox: '0 0 24 24',
@@ -191,6 +198,10 @@ export const iconDefinitions = {
   expand_less: { viewBox: '0 0 24 24', paths: [{ d: 'm12 8-6 6 1.41 1.41L12 10.83l4.59 4.58L18 14z' }] },
   // @material-design-icons/svg/filled/expand_more.svg
   expand_more: { viewBox: '0 0 24 24', paths: [{ d: 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z' }] },
+  // @material-design-icons/svg/filled/file_download.svg
+  file_download: { viewBox: '0 0 24 24', paths: [{ d: 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z' }] },
+  // @material-design-icons/svg/filled/file_upload.svg
+  file_upload: { viewBox: '0 0 24 24', paths: [{ d: 'M9 16h6v-6h4l-7-7-7 7h4zm-4 2h14v2H5z' }] },
   // @material-design-icons/svg/filled/first_page.svg
   first_page: {
     viewBox: '0 0 24 24',
@@ -485,6 +496,18 @@ export const iconDefinitions = {
       },
     ],
   },
+  // @material-design-icons/svg/filled/search_off.svg
+  search_off: {
+    viewBox: '0 0 24 24',
+    paths: [
+      {
+        d: 'M15.5 14h-.79l-.28-.27A6.471 6.471 0 0 0 16 9.5 6.5 6.5 0 0 0 9.5 3C6.08 3 3.28 5.64 3.03 9h2.02C5.3 6.75 7.18 5 9.5 5 11.99 5 14 7.01 14 9.5S11.99 14 9.5 14c-.17 0-.33-.03-.5-.05v2.02c.17.02.33.03.5.03 1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5z',
+      },
+      {
+        d: 'M6.47 10.82 4 13.29l-2.47-2.47-.71.71L3.29 14 .82 16.47l.71.71L4 14.71l2.47 2.47.71-.71L4.71 14l2.47-2.47z',
+      },
+    ],
+  },
   // @material-design-icons/svg/filled/security.svg
   security: {
     viewBox: '0 0 24 24',
@@ -509,6 +532,15 @@ export const iconDefinitions = {
     paths: [
       {
         d: 'M19.43 12.98c.04-.32.07-.64.07-.98 0-.34-.03-.66-.07-.98l2.11-1.65c.19-.15.24-.42.12-.64l-2-3.46a.5.5 0 0 0-.61-.22l-2.49 1c-.52-.4-1.08-.73-1.69-.98l-.38-2.65A.488.488 0 0 0 14 2h-4c-.25 0-.46.18-.49.42l-.38 2.65c-.61.25-1.17.59-1.69.98l-2.49-1a.566.566 0 0 0-.18-.03c-.17 0-.34.09-.43.25l-2 3.46c-.13.22-.07.49.12.64l2.11 1.65c-.04.32-.07.65-.07.98 0 .33.03.66.07.98l-2.11 1.65c-.19.15-.24.42-.12.64l2 3.46a.5.5 0 0 0 .61.22l2.49-1c.52.4 1.08.73 1.69.98l.38 2.65c.03.24.24.42.49.42h4c.25 0 .46-.18.49-.42l.38-2.65c.61-.25 1.17-.59 1.69-.98l2.49 1c.06.02.12.03.18.03.17 0 .34-.09.43-.25l2-3.46c.12-.22.07-.49-.12-.64l-2.11-1.65zm-1.98-1.71c.04.31.05.52.05.73 0 .21-.02.43-.05.73l-.14 1.13.89.7 1.08.84-.7 1.21-1.27-.51-1.04-.42-.9.68c-.43.32-.84.56-1.25.73l-1.06.43-.16 1.13-.2 1.35h-1.4l-.19-1.35-.16-1.13-1.06-.43c-.43-.18-.83-.41-1.23-.71l-.91-.7-1.06.43-1.27.51-.7-1.21 1.08-.84.89-.7-.14-1.13c-.03-.31-.05-.54-.05-.74s.02-.43.05-.73l.14-1.13-.89-.7-1.08-.84.7-1.21 1.27.51 1.04.42.9-.68c.43-.32.84-.56 1.25-.73l1.06-.43.16-1.13.2-1.35h1.39l.19 1.35.16 1.13 1.06.43c.43.18.83.41 1.23.71l.91.7 1.06-.43 1.27-.51.7 1.21-1.07.85-.89.7.14 1.13zM12 8c-2.21 0-4 1.79-4 4s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4zm0 6c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2z',
+      },
+    ],
+  },
+  // @material-design-icons/svg/filled/share.svg
+  share: {
+    viewBox: '0 0 24 24',
+    paths: [
+      {
+        d: 'M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92 1.61 0 2.92-1.31 2.92-2.92s-1.31-2.92-2.92-2.92z',
       },
     ],
   },

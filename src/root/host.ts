@@ -1,13 +1,20 @@
 import { setHostMessenger } from '../platform/defaultMessenger';
+import { connectWorkerSimulator } from '../simulator/workerHost';
 
 /**
- * The browser (and Node, for benches and scripts) has no native host: the embedded simulator
- * answers every channel. Required on first use, so start-up does not build it.
+ * The browser has no native host: the simulator answers every channel, from a Web Worker, as the
+ * host runs off the UI thread on a phone. Started on the first host call, so start-up neither
+ * loads nor builds it.
  */
 export function selectHost(): void {
   setHostMessenger(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { browserSimulator } = require('../simulator/browser') as typeof import('../simulator/browser');
-    return browserSimulator().messenger;
+    const worker = new Worker(new URL('../simulator/simulator.worker.ts', import.meta.url));
+    return connectWorkerSimulator(worker, window.location.search, (target) => {
+      try {
+        window.open(target, '_blank', 'noopener,noreferrer');
+      } catch {
+        // A blocked pop-up is the browser's call; the request is still recorded.
+      }
+    }).messenger;
   });
 }

@@ -346,9 +346,31 @@ describe('Activity with the simulated host', () => {
     sim.calls.length = 0;
     await choose('Always allow');
     expect(hostOperations(sim)).toEqual(['RulesHostApi.setRule']);
-    expect(screen.getByText(en.activityActionFailed)).toBeTruthy();
+    expect(screen.getByText('We could not save this change. Try again.')).toBeTruthy();
     expect(labelOf(N.usa)).not.toContain('Current protection');
     expect(menuButtons(N.usa).length).toBeGreaterThan(0);
+  });
+
+  it('the number is never cut: no line limit, no ellipsis, free to wrap', async () => {
+    await renderActivity();
+    const numbers = screen.getAllByTestId(/^activity-card-\d+-number$/, hidden);
+    expect(numbers.length).toBeGreaterThan(0);
+    for (const number of numbers) {
+      expect(number.props.numberOfLines).toBeUndefined();
+      expect(number.props.ellipsizeMode).toBeUndefined();
+    }
+    expect(numbers.map((number) => number.props.children)).toContain(N.fraud);
+  });
+
+  it('a temporary rule that has ended shows no rule chip on its calls, while one still running does', async () => {
+    await renderActivity();
+    const expired = screen.getAllByRole('button', {
+      name: new RegExp(`^Call from \\${DEMO_NUMBERS.temporaryAllowExpired},`),
+    });
+    expect(expired.length).toBeGreaterThan(0);
+    for (const card of expired) expect(card.props.accessibilityLabel).not.toContain('Current protection');
+    expect(screen.queryByText('Temporarily allowed', hidden)).toBeNull();
+    expect(labelOf(DEMO_NUMBERS.temporaryBlock)).toContain('. Current protection: Temporarily blocked');
   });
 
   it('reloads when the history changes, and stops listening once gone', async () => {

@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
   Card,
@@ -33,6 +33,7 @@ import {
 } from '../platform/queries';
 import {
   _callDateTime,
+  AnchoredMenu,
   _callStatus,
   _categoryLabel,
   _statusColor,
@@ -46,19 +47,18 @@ import {
   Tooltip,
   LoadStates,
   useAlive,
+  useMenuFocusReturn,
   useSnackbar,
   withOpacity,
   wrappingText,
 } from '../presentation';
+import { withoutBidiControls } from '../presentation/hostText';
 import { NumberDetail } from './NumberDetail';
 
 /** The text that stands for a call without a number. */
 export const PRIVATE_NUMBER = 'PRIVATE';
 const REPORT_PREFIX = 'REPORT_';
-/**
- * The most of the window's height a card's menu takes before it scrolls: below or above its button
- * there is always that much room, so the menu never leaves the window.
- */
+/** The most of the window's height a card's menu takes before it scrolls. */
 const MENU_HEIGHT_SHARE = 0.42;
 /** Room the menu leaves to the window's sides. */
 const MENU_SIDE_MARGIN = 12;
@@ -106,7 +106,7 @@ export function _activityCard(event: HostMap, l10n: AppLocalizations): ActivityC
   const id = EventKeys.id(event) ?? 0;
   const number = EventKeys.number(event) ?? PRIVATE_NUMBER;
   const isPrivate = number === PRIVATE_NUMBER;
-  const shownNumber = isPrivate ? l10n.activityPrivateNumber : number;
+  const shownNumber = isPrivate ? l10n.activityPrivateNumber : withoutBidiControls(number);
   const date = _callDateTime(EventKeys.timestamp(event) ?? 0, l10n.localeName);
   const decision = EventKeys.action(event) ?? 'ALLOW';
   const status = _callStatus(decision, EventKeys.decisionSource(event) ?? '', l10n);
@@ -226,9 +226,8 @@ function CardMenuItem({
 }
 
 /**
- * The action menu of one card. Paper's menu is mounted only once it is first opened, and anew for
- * every opening: one mounted closed sends the browser's focus to its button, which scrolls the
- * list to the last card mounted, and one reused misplaces itself.
+ * The action menu of one card, opening at its button: below it, or above it for a card low in the
+ * window. Arrow keys move through its items, as through a drop-down list's.
  */
 function CardMenu({
   number,
@@ -246,75 +245,71 @@ function CardMenu({
   const l10n = useL10n();
   const { height, width } = useWindowDimensions();
   const [open, setOpen] = useState(false);
-  // 0 until the first opening: no menu at all then.
-  const [opening, setOpening] = useState(0);
-  const label = l10n.actionsForNumber(number);
+  const label = l10n.actionsForNumber(withoutBidiControls(number));
+  const { anchorRef, closing, gone } = useMenuFocusReturn<View>();
   const show = () => {
     onOpening();
-    setOpening((n) => n + 1);
     setOpen(true);
   };
-  const choose = (value: CardMenuValue) => {
+  const close = () => {
+    closing();
     setOpen(false);
+  };
+  const choose = (value: CardMenuValue) => {
+    close();
     onChoose(value);
   };
-  const button = (
-    <Tooltip title={label}>
-      <IconButton
-        icon="more_vert"
-        onPress={show}
-        accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
-        aria-expanded={open}
-        aria-haspopup="menu"
-        testID={`${testID}-menu-button`}
-      />
-    </Tooltip>
-  );
-  if (opening === 0) return button;
   return (
-    <Menu
-      key={opening}
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="bottom"
-      overlayAccessibilityLabel={l10n.componentClose}
-      contentStyle={{ maxWidth: width - 2 * MENU_SIDE_MARGIN }}
-      testID={`${testID}-menu`}
-      anchor={button}
-    >
-      {/* Inside a landmark like the rest of the page, though it stands above it. */}
-      <View role="region" aria-label={label}>
-        {/* A long list of categories, or large text, scrolls inside the menu instead of leaving the window. */}
-        <ScrollView style={{ maxHeight: height * MENU_HEIGHT_SHARE }}>
-          <View role="menu" aria-label={label}>
-            {(
-              [
-                { rule: 'BLOCK_ALWAYS', icon: 'block', label: l10n.alwaysBlock },
-                { rule: 'ALLOW_ALWAYS', icon: 'check_circle_outline', label: l10n.alwaysAllow },
-              ] as const
-            ).map((entry) => (
-              <CardMenuItem
-                key={entry.rule}
-                icon={entry.icon}
-                label={entry.label}
-                onPress={() => choose({ kind: 'rule', rule: entry.rule })}
-                testID={`${testID}-menu-${entry.rule}`}
-              />
-            ))}
-            <Divider testID={`${testID}-menu-divider`} />
-            {entries.map((entry, index) => (
-              <CardMenuItem
-                key={`${index}:${_menuValueId(entry.value)}`}
-                label={entry.label}
-                onPress={() => choose(entry.value)}
-                testID={`${testID}-menu-${_menuValueId(entry.value)}`}
-              />
-            ))}
-          </View>
-        </ScrollView>
-      </View>
-    </Menu>
+    <>
+      <Tooltip title={label}>
+        <IconButton
+          ref={anchorRef}
+          icon="more_vert"
+          onPress={show}
+          accessibilityLabel={label}
+          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
+          aria-haspopup="menu"
+          testID={`${testID}-menu-button`}
+        />
+      </Tooltip>
+      <AnchoredMenu
+        visible={open}
+        anchorRef={anchorRef}
+        onDismiss={close}
+        onGone={gone}
+        label={label}
+        overlayLabel={l10n.componentClose}
+        maxWidth={width - 2 * MENU_SIDE_MARGIN}
+        // A long list of categories, or large text, scrolls inside the menu instead of leaving the window.
+        maxHeight={height * MENU_HEIGHT_SHARE}
+        testID={`${testID}-menu`}
+      >
+        {(
+          [
+            { rule: 'BLOCK_ALWAYS', icon: 'block', label: l10n.alwaysBlock },
+            { rule: 'ALLOW_ALWAYS', icon: 'check_circle_outline', label: l10n.alwaysAllow },
+          ] as const
+        ).map((entry) => (
+          <CardMenuItem
+            key={entry.rule}
+            icon={entry.icon}
+            label={entry.label}
+            onPress={() => choose({ kind: 'rule', rule: entry.rule })}
+            testID={`${testID}-menu-${entry.rule}`}
+          />
+        ))}
+        <Divider testID={`${testID}-menu-divider`} />
+        {entries.map((entry, index) => (
+          <CardMenuItem
+            key={`${index}:${_menuValueId(entry.value)}`}
+            label={entry.label}
+            onPress={() => choose(entry.value)}
+            testID={`${testID}-menu-${_menuValueId(entry.value)}`}
+          />
+        ))}
+      </AnchoredMenu>
+    </>
   );
 }
 
@@ -353,11 +348,10 @@ const ActivityCard = memo(function ActivityCard({
           />
         </View>
         <View style={styles.headTexts}>
+          {/* The number is the card's essential content: at a large text size it wraps, never cut. */}
           <Text
             variant="titleMedium"
-            numberOfLines={1}
-            ellipsizeMode="tail"
-            style={[styles.number, { color: theme.colors.onSurface }]}
+            style={[styles.number, wrappingText, { color: theme.colors.onSurface }]}
             testID={`${testID}-number`}
           >
             {model.shownNumber}

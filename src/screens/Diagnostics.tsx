@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../presentation/theme';
-import { type AppLocalizations, useL10n } from '../l10n';
+import { useL10n } from '../l10n';
 import { DiagnosticsKeys, type HostMap, StatusKeys } from '../platform/NativeApi';
 import {
   combineLoads,
@@ -11,147 +11,14 @@ import {
   useHostChanges,
   useStatusQuery,
 } from '../platform/queries';
-import {
-  _historyRetentionLabel,
-  fillsPage,
-  ListRow,
-  PushedPage,
-  LoadStates,
-  wrappingText,
-} from '../presentation';
+import { fillsPage, ListRow, PushedPage, LoadStates, wrappingText } from '../presentation';
+import { offlineReadiness, statusChecks, technicalRows } from '../presentation/diagnosticsRows';
 
 /** The status with the diagnostics laid over it: where both have a key, the diagnostics win. */
 export function _merge(status: HostMap, diagnostics: HostMap): HostMap {
   return { ...status, ...diagnostics };
 }
 
-/** Everything the page shows, read from the merged map with the fallback of every key. */
-export type DiagnosticsRow = {
-  readonly key: string;
-  readonly icon?: 'offline_bolt' | 'cloud_off' | 'phone_in_talk_outlined';
-  readonly title: string;
-  readonly subtitle?: string;
-  readonly trailing?: string;
-};
-
-export type StatusCheck = { readonly key: string; readonly title: string; readonly ok: boolean };
-
-/** The four status checks, in order; the risk engine runs exactly when the local database is ready. */
-export function statusChecks(merged: HostMap, l10n: AppLocalizations): StatusCheck[] {
-  return [
-    { key: 'role', title: l10n.diagnosticsPermission, ok: DiagnosticsKeys.role(merged) === true },
-    { key: 'service', title: l10n.diagnosticsNativeService, ok: DiagnosticsKeys.service(merged) === true },
-    { key: 'database', title: l10n.diagnosticsLocalDatabase, ok: DiagnosticsKeys.database(merged) === true },
-    { key: 'engine', title: l10n.diagnosticsRiskEngine, ok: DiagnosticsKeys.database(merged) === true },
-  ];
-}
-
-/** The rows under "Technical details", in order; rows without data to show are left out. */
-export function technicalRows(merged: HostMap, l10n: AppLocalizations): DiagnosticsRow[] {
-  const notSynchronized = l10n.diagnosticsNotSynchronized;
-  const rows: DiagnosticsRow[] = [];
-
-  const signed = DiagnosticsKeys.signatureStatus(merged) === 'VERIFIED';
-  rows.push({
-    key: 'pack',
-    title: l10n.diagnosticsReputationPack,
-    subtitle: [
-      DiagnosticsKeys.packStatus(merged) ?? l10n.diagnosticsNotVerified,
-      `${l10n.recordsCount(DiagnosticsKeys.reputationRecords(merged) ?? 0)} · ${l10n.versionSequence(
-        DiagnosticsKeys.reputationVersion(merged) ?? notSynchronized,
-        DiagnosticsKeys.packSequence(merged) ?? 0,
-      )}`,
-    ].join('\n'),
-    trailing: signed ? l10n.diagnosticsSigned : l10n.diagnosticsNotVerified,
-  });
-
-  const keyId = DiagnosticsKeys.packKeyId(merged) ?? '';
-  if (keyId !== '') {
-    rows.push({
-      key: 'integrity',
-      title: l10n.diagnosticsIntegrity,
-      subtitle: l10n.diagnosticsKeyStatus(keyId, DiagnosticsKeys.signatureStatus(merged) ?? ''),
-      trailing: 'Ed25519',
-    });
-  }
-
-  const configSigned =
-    DiagnosticsKeys.securityConfigStatus(merged) === 'CURRENT' &&
-    DiagnosticsKeys.trustedKeysetStatus(merged) === 'VERIFIED';
-  rows.push({
-    key: 'security',
-    title: l10n.securityConfiguration,
-    subtitle: [
-      l10n.versionSequence(
-        DiagnosticsKeys.securityConfigVersion(merged) ?? notSynchronized,
-        DiagnosticsKeys.securityConfigSequence(merged) ?? 0,
-      ),
-      l10n.rootKeysetSequence(DiagnosticsKeys.trustedKeysetSequence(merged) ?? 0),
-    ].join('\n'),
-    trailing: configSigned ? l10n.diagnosticsSigned : l10n.diagnosticsPending,
-  });
-
-  rows.push({
-    key: 'entities',
-    title: l10n.diagnosticsVerifiedEntities,
-    subtitle: [
-      l10n.organizationsSequence(
-        DiagnosticsKeys.verifiedOrganizationCount(merged) ?? 0,
-        DiagnosticsKeys.verifiedEntitySequence(merged) ?? 0,
-      ),
-      l10n.artifactStatus(
-        DiagnosticsKeys.verifiedEntityArtifactType(merged) ?? 'NONE',
-        DiagnosticsKeys.verifiedEntityStatus(merged) ?? 'UNAVAILABLE',
-      ),
-    ].join('\n'),
-  });
-
-  rows.push({
-    key: 'local-data',
-    title: l10n.diagnosticsLocalData,
-    subtitle: [
-      [
-        l10n.callsCount(DiagnosticsKeys.historyRecords(merged) ?? 0),
-        l10n.rulesCount(DiagnosticsKeys.rules(merged) ?? 0),
-        l10n.pendingUploadsCount(DiagnosticsKeys.pendingFeedback(merged) ?? 0),
-      ].join(' · '),
-      l10n.retentionCleanup(
-        _historyRetentionLabel(DiagnosticsKeys.historyRetention(merged) ?? 'FOREVER', l10n),
-        DiagnosticsKeys.lastHistoryCleanupDeletedCount(merged) ?? 0,
-      ),
-      // Plain digits: the exact size, where the history page rounds.
-      l10n.localBytes(DiagnosticsKeys.databaseBytes(merged) ?? 0),
-    ].join('\n'),
-    trailing: `BD v${String(DiagnosticsKeys.schemaVersion(merged) ?? '?')}`,
-  });
-
-  const device =
-    `${DiagnosticsKeys.manufacturer(merged) ?? 'Android'} ${DiagnosticsKeys.model(merged) ?? ''}`.trim();
-  rows.push({
-    key: 'device',
-    title: device === '' ? 'Android' : device,
-    subtitle:
-      DiagnosticsKeys.backgroundRestricted(merged) === true
-        ? l10n.diagnosticsBackgroundRestricted
-        : l10n.diagnosticsNoBackgroundRestriction,
-    trailing: `${DiagnosticsKeys.android(merged) ?? '?'} · API ${String(DiagnosticsKeys.sdk(merged) ?? '?')}`,
-  });
-
-  if ((StatusKeys.lastInvokedAt(merged) ?? 0) > 0) {
-    rows.push({
-      key: 'last-call',
-      icon: 'phone_in_talk_outlined',
-      title: l10n.diagnosticsLastCall,
-      subtitle: l10n.lastDecisionSummary(
-        StatusKeys.lastAction(merged) ?? '?',
-        StatusKeys.lastRisk(merged) ?? 0,
-        StatusKeys.lastConfidence(merged) ?? 0,
-      ),
-      trailing: `${String(StatusKeys.lastDecisionMs(merged) ?? '?')} ms`,
-    });
-  }
-  return rows;
-}
 
 /** Whether protection can work on this phone, and the technical state of the host's data. */
 export function Diagnostics() {
@@ -211,7 +78,7 @@ export function Diagnostics() {
   }
 
   const merged = load.value;
-  const offline = DiagnosticsKeys.offlineAvailable(merged) === true;
+  const offline = offlineReadiness(merged, l10n);
   const heading = (text: string, key: string) => (
     <Text
       key={key}
@@ -225,14 +92,14 @@ export function Diagnostics() {
   );
 
   return (
-    <PushedPage title={l10n.diagnosticsTitle} inset={0} testID="diagnostics-page">
+    <PushedPage title={l10n.diagnosticsTitle} inset={0} textOnly testID="diagnostics-page">
       <View style={styles.list}>
         {heading(l10n.diagnosticsStatus, 'status-heading')}
         {statusChecks(merged, l10n).map(({ key, title, ok }) => check(title, ok, key))}
         <ListRow
-          icon={offline ? 'offline_bolt' : 'cloud_off'}
-          title={l10n.diagnosticsOfflineReadiness}
-          subtitle={offline ? l10n.diagnosticsOfflineReady : l10n.diagnosticsOfflinePending}
+          icon={offline.icon}
+          title={offline.title}
+          subtitle={offline.subtitle}
           testID="diagnostics-offline"
         />
         <Divider style={styles.divider} />

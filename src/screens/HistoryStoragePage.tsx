@@ -18,6 +18,7 @@ import {
   _historyRetentionLabel,
   fillsPage,
   countOlderThan,
+  DialogActions,
   displayableDate,
   DropdownField,
   formatBytes,
@@ -496,30 +497,31 @@ function DeleteDialog({ request }: { request: DialogRequest | null }) {
           <Dialog.Title style={styles.dialogTitle} testID="history-delete-dialog-title">
             {content?.title ?? ''}
           </Dialog.Title>
-          <ScrollView style={styles.dialogScroll} contentContainerStyle={styles.dialogText}>
+          <ScrollView style={styles.dialogScroll}>
             <Text
               variant="bodyMedium"
-              style={{ color: colors.onSurfaceVariant }}
+              style={[styles.dialogMessage, { color: colors.onSurfaceVariant }]}
               testID="history-delete-dialog-text"
             >
               {content
                 ? `${content.body}\n\n${l10n.historyDeleteCount(content.count)} ${l10n.historyStorageNothingElseChanges}`
                 : ''}
             </Text>
+            {/* With the text, so that a dialog taller than the window scrolls to its buttons. */}
+            <DialogActions testID="history-delete-dialog-actions">
+              <Button onPress={() => request?.settle(false)} testID="history-delete-cancel">
+                {l10n.historyStorageCancel}
+              </Button>
+              <Button
+                mode="contained"
+                icon="delete_forever_outlined"
+                onPress={() => request?.settle(true)}
+                testID="history-delete-confirm"
+              >
+                {l10n.historyStorageDeleteHistory}
+              </Button>
+            </DialogActions>
           </ScrollView>
-          <Dialog.Actions>
-            <Button onPress={() => request?.settle(false)} testID="history-delete-cancel">
-              {l10n.historyStorageCancel}
-            </Button>
-            <Button
-              mode="contained"
-              icon="delete_forever_outlined"
-              onPress={() => request?.settle(true)}
-              testID="history-delete-confirm"
-            >
-              {l10n.historyStorageDeleteHistory}
-            </Button>
-          </Dialog.Actions>
         </View>
       </Modal>
     </Portal>
@@ -532,6 +534,6 @@ const styles = StyleSheet.create({
   dialog: { elevation: 24, justifyContent: 'flex-start' },
   dialogBody: { flexShrink: 1 },
   dialogScroll: { flexGrow: 0, flexShrink: 1 },
-  dialogText: { paddingHorizontal: 24, paddingBottom: 24 },
   dialogTitle: { textAlign: 'center' },
+  dialogMessage: { paddingHorizontal: 24, paddingBottom: 24 },
 });

@@ -455,3 +455,21 @@ describe('Home', () => {
     });
   });
 });
+
+describe('counter grid', () => {
+  it.each([
+    { name: 'a 360-wide phone', contentWidth: 328 },
+    { name: 'a 412-wide phone', contentWidth: 380 },
+    { name: 'a wide window, at the readable width', contentWidth: 808 },
+  ])('on $name, two tiles and the 8-point gap span the content exactly', ({ contentWidth }) => {
+    renderHome({ counters: { BLOCK: 12, SILENCE: 0, ALLOW_WITH_WARNING: 3, ALLOW: 1041 } });
+    fireEvent(screen.getByTestId('home-metrics'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: contentWidth, height: 200 } },
+    });
+    const widths = ['BLOCK', 'SILENCE', 'ALLOW_WITH_WARNING', 'ALLOW'].map(
+      (key) => StyleSheet.flatten(screen.getByTestId(`home-metric-${key}`).props.style).width as number,
+    );
+    expect(widths).toEqual(widths.map(() => (contentWidth - 8) / 2));
+    expect(2 * widths[0]! + 8).toBe(contentWidth);
+  });
+});

@@ -8,6 +8,7 @@ import { DiagnosticsKeys, type HostMap, StatusKeys } from '../platform/NativeApi
 import {
   _clockTime,
   _Metric,
+  MetricGrid,
   _protectionModeLabel,
   Icon,
   type IconName,
@@ -174,7 +175,7 @@ export function Home({
           foreground={offline ? colors.onSecondaryContainer : undefined}
         />
 
-        <View style={styles.metrics} testID="home-metrics">
+        <MetricGrid testID="home-metrics">
           {COUNTER_KEYS.map((key) => (
             <_Metric
               key={key}
@@ -183,7 +184,7 @@ export function Home({
               testID={`home-metric-${key}`}
             />
           ))}
-        </View>
+        </MetricGrid>
 
         <InfoCard
           testID="home-expected-card"
@@ -251,5 +252,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   statusTitle: { fontWeight: '800' },
   activate: { alignSelf: 'flex-start', marginTop: 16 },
-  metrics: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, columnGap: 8 },
 });

@@ -290,10 +290,12 @@ describe('NumberDetail with the simulated host', () => {
     expect(screen.queryByText('We could not restore the previous rule.')).toBeNull();
   });
 
-  it('a temporary rule that has ended reads as no rule, but can still be removed', async () => {
+  it('a temporary rule that has ended is no rule: nothing to remove, both rules offered', async () => {
     await openNumber(DEMO_NUMBERS.temporaryAllowExpired);
     expect(screen.getByTestId('number-detail-protection')).toHaveTextContent(/No personal rule/);
-    expect(button('Remove my rule')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Remove my rule' })).toBeNull();
+    expect(button('Always block')).toBeTruthy();
+    expect(button('Always allow')).toBeTruthy();
   });
 
   it('a number without a rule offers no removal', async () => {

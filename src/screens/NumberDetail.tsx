@@ -25,6 +25,7 @@ import {
   useAlive,
   useSnackbar,
 } from '../presentation';
+import { withoutBidiControls } from '../presentation/hostText';
 import { SafeCallbackScreen } from './SafeCallbackScreen';
 
 export type DetailRow = { readonly icon: IconName; readonly title: string; readonly subtitle: string };
@@ -253,7 +254,7 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
   return (
     <PushedPage title={l10n.detailTitle} testID="number-detail">
       <Text variant="headlineMedium" style={{ color: colors.onSurface }} testID="number-detail-number">
-        {shown.displayNumber}
+        {withoutBidiControls(shown.displayNumber)}
       </Text>
 
       <SectionLabel text={l10n.detailCurrentProtection} />

@@ -114,7 +114,7 @@ beforeEach(() => {
 describe('RulesPage with the simulated host', () => {
   afterEach(stopSimulator);
 
-  it('lists every rule in the host order, expired ones included', async () => {
+  it('lists every rule in the host order; a temporary rule that has ended is no rule', async () => {
     startSimulator('demo');
     await openRules();
     expect(screen.getByText('My rules')).toBeTruthy();
@@ -123,10 +123,9 @@ describe('RulesPage with the simulated host', () => {
       DEMO_NUMBERS.fraud,
       DEMO_NUMBERS.mildSpam,
       DEMO_NUMBERS.telemarketing,
-      DEMO_NUMBERS.temporaryAllowExpired,
       DEMO_NUMBERS.temporaryBlock,
     ]);
-    expect(screen.getByText(/^Temporarily allowed until /)).toBeTruthy();
+    expect(screen.queryByText(/^Temporarily allowed until /)).toBeNull();
     expect(screen.getByText(/^Temporarily blocked until /)).toBeTruthy();
   });
 

@@ -15,6 +15,7 @@ import {
   LoadStates,
   useAlive,
 } from '../presentation';
+import { withoutBidiControls } from '../presentation/hostText';
 import { NumberDetail } from './NumberDetail';
 
 export type RuleRow = {
@@ -103,7 +104,7 @@ export function RulesPage() {
               <CardRow
                 key={`${index}:${row.number}`}
                 icon={row.icon}
-                title={row.number}
+                title={withoutBidiControls(row.number)}
                 subtitle={row.subtitle}
                 trailingIcon="chevron_right"
                 onPress={() => void openDetail(row.number)}

@@ -331,8 +331,6 @@ describe('SafeCallbackScreen', () => {
       { name: 'a channel not verified', entity: unverified, received: '+525551234567', match: false },
       { name: 'the same number without "+52"', entity: bank, received: '5551234567', match: false },
       { name: 'the same number with spaces', entity: bank, received: '+52 55 5123 4567', match: false },
-      { name: 'no received number', entity: bank, received: null, match: false },
-      { name: 'an empty received number', entity: bank, received: '', match: false },
       { name: 'an organisation without channels', entity: water, received: '+525551234567', match: false },
     ] satisfies { name: string; entity: VerifiedEntityDto; received: string | null; match: boolean }[])(
       '$name: match $match',
@@ -342,6 +340,24 @@ describe('SafeCallbackScreen', () => {
         expect(backgroundOf(match ? 'safe-verdict-match' : 'safe-verdict-impersonation')).toBe(
           match ? lightTheme.colors.primaryContainer : lightTheme.colors.errorContainer,
         );
+      },
+    );
+
+    it.each([
+      { name: 'no received number', received: undefined },
+      { name: 'a null received number', received: null },
+      { name: 'an empty received number', received: '' },
+    ] satisfies { name: string; received: string | null | undefined }[])(
+      '$name: no verdict card at all, the rest of the page stays',
+      async ({ received }) => {
+        await renderScreen(received, { entities: [bank] });
+        expect(screen.queryByTestId('safe-verdict-text')).toBeNull();
+        expect(screen.queryByTestId('safe-verdict-match')).toBeNull();
+        expect(screen.queryByTestId('safe-verdict-impersonation')).toBeNull();
+        expect(screen.queryByText(impersonationText)).toBeNull();
+        expect(screen.getByTestId('safe-intro')).toBeTruthy();
+        expect(screen.getByTestId('safe-organization')).toBeTruthy();
+        expect(screen.getByTestId('safe-channel-bank-phone')).toBeTruthy();
       },
     );
 
@@ -355,7 +371,7 @@ describe('SafeCallbackScreen', () => {
 
     it('without a received number, current channels still offer their buttons', async () => {
       await renderScreen(undefined, { entities: [telecom] });
-      expect(verdict()).toBe(impersonationText);
+      expect(screen.queryByTestId('safe-verdict-text')).toBeNull();
       expect(
         within(screen.getByTestId('safe-channel-telecom-phone')).getByRole('button', {
           name: 'Call official channel',
@@ -411,23 +427,147 @@ describe('SafeCallbackScreen', () => {
       );
     });
 
-    it('opening a channel sends only its id, never the received number, and waits for nothing', async () => {
+    it('opening a channel sends only its id, never the received number, marks it busy and says nothing on success', async () => {
       const open = deferred();
       scriptHost({ local: { result: [telecom] }, open: open.reply });
       await renderScreen('+525599990000');
+      const call = () => screen.getByTestId('safe-channel-telecom-phone-open');
       fireEvent.press(screen.getByRole('button', { name: 'Call official channel' }));
+      await settle();
+      expect(host!.argsOf('SafeCallbackHostApi.openVerifiedChannel')).toEqual([['telecom-phone']]);
+      expect(JSON.stringify(host!.requests)).not.toContain('+525599990000');
+      expect(call().props.accessibilityState).toMatchObject({ disabled: true });
+      // The other channel's button is its own.
+      expect(screen.getByTestId('safe-channel-telecom-web-open').props.accessibilityState).toMatchObject({
+        disabled: false,
+      });
+      await act(async () => open.release({ result: null }));
+      await settle();
+      expect(call().props.accessibilityState).toMatchObject({ disabled: false });
+      expect(screen.queryByTestId('snackbar')).toBeNull();
+    });
+
+    it('a double tap sends one request', async () => {
+      const open = deferred();
+      scriptHost({ local: { result: [telecom] }, open: open.reply });
+      await renderScreen();
+      const button = screen.getByRole('button', { name: 'View source' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await settle();
       fireEvent.press(screen.getByRole('button', { name: 'View source' }));
       await settle();
-      expect(host!.argsOf('SafeCallbackHostApi.openVerifiedChannel')).toEqual([
-        ['telecom-phone'],
-        ['telecom-web'],
-      ]);
-      expect(JSON.stringify(host!.requests)).not.toContain('+525599990000');
-      // No progress, no message, with the reply pending and after a failure.
-      expect(screen.queryByTestId('safe-loading')).toBeNull();
+      expect(host!.argsOf('SafeCallbackHostApi.openVerifiedChannel')).toEqual([['telecom-web']]);
+      await act(async () => open.release({ result: null }));
+      await settle();
+    });
+
+    it.each([
+      { locale: 'en_US', code: 'unsafe_channel', message: 'We could not open this channel.' },
+      { locale: 'es_MX', code: 'unavailable', message: 'No pudimos abrir este canal.' },
+    ] satisfies { locale: 'en_US' | 'es_MX'; code: string; message: string }[])(
+      'a failed opening ($code) says "$message" and leaves the screen as it was',
+      async ({ locale, code, message }) => {
+        scriptHost({ local: { result: [telecom] }, open: { failure: [code, 'refused', null] } });
+        await renderScreen(null, { locale });
+        fireEvent.press(screen.getByTestId('safe-channel-telecom-web-open'));
+        await settle();
+        expect(within(screen.getByTestId('snackbar')).getByText(message)).toBeTruthy();
+        expect(screen.getByTestId('safe-channel-telecom-web-open').props.accessibilityState).toMatchObject({
+          disabled: false,
+        });
+        expect(screen.getByTestId('safe-channel-telecom-phone-open')).toBeTruthy();
+      },
+    );
+
+    it('a failure after the page closed changes nothing', async () => {
+      const open = deferred();
+      scriptHost({ local: { result: [telecom] }, open: open.reply });
+      await renderScreen();
+      fireEvent.press(screen.getByTestId('safe-channel-telecom-web-open'));
+      await settle();
+      screen.unmount();
       await act(async () => open.release(unavailable));
       await settle();
-      expect(screen.queryByTestId('snackbar')).toBeNull();
+      expect(host!.argsOf('SafeCallbackHostApi.openVerifiedChannel')).toEqual([['telecom-web']]);
+    });
+
+    it.each([
+      {
+        case: 'a dialable number with spaces and dashes',
+        type: 'PHONE',
+        value: '+52 55-8000-1234',
+        button: 'Call official channel',
+      },
+      {
+        case: 'an https: address',
+        type: 'WEBSITE',
+        value: 'https://telecom.example/help',
+        button: 'View source',
+      },
+      {
+        case: 'a value that is no address, which opens the website',
+        type: 'EMAIL',
+        value: 'ayuda@telecom.example',
+        button: 'View source',
+      },
+      { case: 'a number with letters', type: 'PHONE', value: '+52 800 CALL NOW', button: null },
+      { case: 'a number with a ";"', type: 'PHONE', value: '+528004663000;ext=2', button: null },
+      { case: 'a number with a "#"', type: 'PHONE', value: '*99#', button: null },
+      { case: 'a number with a ","', type: 'PHONE', value: '+528004663000,2', button: null },
+      { case: 'a javascript: address', type: 'WEBSITE', value: 'javascript:alert(1)', button: null },
+      { case: 'a data: address', type: 'WEBSITE', value: 'data:text/html,hi', button: null },
+      { case: 'a plain http: address', type: 'WEBSITE', value: 'http://telecom.example', button: null },
+      {
+        case: 'an address with a password',
+        type: 'WEBSITE',
+        value: 'https://me:pin@telecom.example',
+        button: null,
+      },
+    ] satisfies { case: string; type: string; value: string; button: string | null }[])(
+      'a current channel with $case offers ${button}',
+      async ({ type, value, button }) => {
+        const only = entityDto({
+          id: 'only',
+          displayName: 'Solo',
+          channels: [channel({ id: 'only-channel', entityId: 'only', type, value })],
+        });
+        await renderScreen(null, { entities: [only] });
+        const card = within(screen.getByTestId('safe-channel-only-channel'));
+        expect(card.getByText('Verified official channel')).toBeTruthy();
+        if (button === null) {
+          expect(screen.queryByTestId('safe-channel-only-channel-open')).toBeNull();
+          // Still listed, and still reportable.
+          expect(card.getByText(value)).toBeTruthy();
+          expect(card.getByRole('button', { name: 'Report incorrect data' })).toBeTruthy();
+        } else {
+          expect(card.getByRole('button', { name: button })).toBeTruthy();
+        }
+      },
+    );
+
+    it('shows host texts naming the organisation and its channels without bidirectional controls', async () => {
+      const spoofed = entityDto({
+        id: 'spoofed',
+        displayName: 'Banco \u202eAROR\u202c Aurora',
+        channels: [
+          channel({
+            id: 'spoofed-phone',
+            entityId: 'spoofed',
+            value: '+52\u202e4321\u202c5555',
+            label: '\u2067Línea\u2069',
+          }),
+        ],
+      });
+      await renderScreen('+5243215555', { entities: [spoofed] });
+      expect(selectedName()).toBe('Banco AROR Aurora');
+      const card = within(screen.getByTestId('safe-channel-spoofed-phone'));
+      expect(screen.getByTestId('safe-channel-spoofed-phone-value').props.children).toBe('+5243215555');
+      expect(card.getByText('Línea')).toBeTruthy();
+      // Matching compares the host's own text: the stored value is not the received number.
+      expect(verdict()).toBe(impersonationText);
+      // The stored value, controls and all, is no dialable number: nothing is offered to call.
+      expect(card.queryByRole('button', { name: 'Call official channel' })).toBeNull();
     });
 
     it('reporting incorrect data sends the organisation and channel and says it was submitted', async () => {
@@ -554,16 +694,16 @@ describe('SafeCallbackScreen', () => {
     expect(sim.openedChannels).toEqual(['ch-aurora-phone']);
   });
 
-  it('opened from settings: no received number, so no organisation matches', async () => {
+  it('opened from settings: no received number, so no organisation gets a verdict', async () => {
     startSimulator('demo');
     renderInApp(<Settings />, { navigation: true });
     fireEvent.press(screen.getByTestId('settings-safe-verification'));
     await settle();
     expect(selectedName()).toBe('Banco Aurora');
-    expect(verdict()).toBe(impersonationText);
+    expect(screen.queryByTestId('safe-verdict-text')).toBeNull();
     for (const id of ['org-telefonia-norte', 'org-agua-metropolitana', 'org-qa-synthetic']) {
       await choose(id);
-      expect(verdict()).toBe(impersonationText);
+      expect(screen.queryByTestId('safe-verdict-text')).toBeNull();
     }
     expect(screen.getByText('Test data')).toBeTruthy();
   });

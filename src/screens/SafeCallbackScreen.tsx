@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 
@@ -23,6 +23,8 @@ import {
   useAlive,
   useSnackbar,
 } from '../presentation';
+import { offersOpening } from '../platform/channelAddress';
+import { withoutBidiControls } from '../presentation/hostText';
 
 /** One official channel as the screen reads it from a channel map. */
 export type VerifiedChannel = {
@@ -167,6 +169,9 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
   const [refreshing, setRefreshing] = useState(false);
   const [search, setSearch] = useState('');
   const [selectedId, setSelectedId] = useState<string | null>(null);
+  // Channels being opened: a second tap before the host answers sends nothing.
+  const openingRef = useRef(new Set<string>());
+  const [opening, setOpening] = useState<ReadonlySet<string>>(() => new Set());
 
   // The newest load wins; a failed one keeps the last list this page loaded.
   const own = entitiesQuery.isFetchedAfterMount ? entitiesQuery.data : undefined;
@@ -188,11 +193,23 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
     }
   };
 
-  const openChannel = (channel: VerifiedChannel) => {
-    // The host opens the organisation's own channel; the page neither waits nor reports.
-    NativeApi.openVerifiedChannel(channel.id).catch((error: unknown) => {
+  const openChannel = async (channel: VerifiedChannel) => {
+    if (openingRef.current.has(channel.id)) return;
+    const marked = () => {
+      if (alive.current) setOpening(new Set(openingRef.current));
+    };
+    openingRef.current.add(channel.id);
+    marked();
+    try {
+      // The host opens the organisation's own channel, and refuses one its rule does not accept.
+      await NativeApi.openVerifiedChannel(channel.id);
+    } catch (error) {
       if (!(error instanceof HostCallException)) throw error;
-    });
+      if (alive.current) snackbar.show(l10n.safeVerificationOpenFailed);
+    } finally {
+      openingRef.current.delete(channel.id);
+      marked();
+    }
   };
 
   const reportIncorrect = async (organization: VerifiedOrganization, channel: VerifiedChannel) => {
@@ -308,24 +325,27 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
       <DropdownField
         label={l10n.safeVerificationYouSelected}
         value={selected.id}
-        options={filtered.map((o) => ({ value: o.id, label: o.name }))}
+        options={filtered.map((o) => ({ value: o.id, label: withoutBidiControls(o.name) }))}
         onSelect={setSelectedId}
         testID="safe-organization"
       />
-      <Card
-        style={{ backgroundColor: matched ? colors.primaryContainer : colors.errorContainer }}
-        testID={matched ? 'safe-verdict-match' : 'safe-verdict-impersonation'}
-      >
-        <Card.Content style={styles.verdict}>
-          <Text
-            variant="bodyLarge"
-            style={{ color: matched ? colors.onPrimaryContainer : colors.onErrorContainer }}
-            testID="safe-verdict-text"
-          >
-            {matched ? l10n.safeVerificationMatch : l10n.safeVerificationImpersonation}
-          </Text>
-        </Card.Content>
-      </Card>
+      {/* Without a received number there is nothing to compare: no verdict, either way. */}
+      {typeof receivedNumber !== 'string' || receivedNumber === '' ? null : (
+        <Card
+          style={{ backgroundColor: matched ? colors.primaryContainer : colors.errorContainer }}
+          testID={matched ? 'safe-verdict-match' : 'safe-verdict-impersonation'}
+        >
+          <Card.Content style={styles.verdict}>
+            <Text
+              variant="bodyLarge"
+              style={{ color: matched ? colors.onPrimaryContainer : colors.onErrorContainer }}
+              testID="safe-verdict-text"
+            >
+              {matched ? l10n.safeVerificationMatch : l10n.safeVerificationImpersonation}
+            </Text>
+          </Card.Content>
+        </Card>
+      )}
       <Text variant="bodyMedium" style={{ color: colors.onSurface }}>
         {l10n.safeVerificationNoCallback}
       </Text>
@@ -337,8 +357,9 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
           key={channel.id}
           channel={channel}
           current={isCurrentChannel(channel, nowMs)}
+          opening={opening.has(channel.id)}
           l10n={l10n}
-          onOpen={() => openChannel(channel)}
+          onOpen={() => void openChannel(channel)}
           onReport={() => void reportIncorrect(selected, channel)}
         />
       ))}
@@ -349,12 +370,14 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
 function ChannelCard({
   channel,
   current,
+  opening,
   l10n,
   onOpen,
   onReport,
 }: {
   channel: VerifiedChannel;
   current: boolean;
+  opening: boolean;
   l10n: AppLocalizations;
   onOpen: () => void;
   onReport: () => void;
@@ -368,11 +391,11 @@ function ChannelCard({
       <Card.Content style={styles.channel}>
         {channel.label !== '' ? (
           <Text variant="titleMedium" style={{ color: colors.onSurface }} testID={`${testID}-label`}>
-            {channel.label}
+            {withoutBidiControls(channel.label)}
           </Text>
         ) : null}
         <Text variant="bodyLarge" style={{ color: colors.onSurface }} testID={`${testID}-value`}>
-          {channel.value}
+          {withoutBidiControls(channel.value)}
         </Text>
         <Text
           variant="labelLarge"
@@ -391,11 +414,14 @@ function ChannelCard({
           {l10n.validUntil(_callDateTime(channel.expiresAt, l10n.localeName))}
         </Text>
         <View style={styles.buttons}>
-          {current ? (
+          {/* Offered only for what the host will open: a dialable number or a safe address. */}
+          {current && offersOpening(channel.type, channel.value) ? (
             <Button
               mode="contained"
               icon={phone ? 'dialpad' : 'open_in_new'}
               onPress={onOpen}
+              loading={opening}
+              disabled={opening}
               testID={`${testID}-open`}
             >
               {phone ? l10n.safeVerificationCallChannel : l10n.safeVerificationViewSource}

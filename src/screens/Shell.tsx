@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
-import { EventKeys, type HostMap, StatusKeys } from '../platform/NativeApi';
+import { type HostMap, NativeApi, StatusKeys } from '../platform/NativeApi';
 import {
   hostKeys,
   useDiagnosticsQuery,
@@ -16,7 +16,13 @@ import {
   useQueryClient,
   useStatusQuery,
 } from '../platform/queries';
-import { useAlive, useSnackbarOffset } from '../presentation';
+import {
+  NavigationRail,
+  type RailDestination,
+  useAlive,
+  useSnackbarOffset,
+  useWindowSizeClass,
+} from '../presentation';
 import { Activity } from './Activity';
 import { ExpectedCallSheet } from './ExpectedCallSheet';
 import { COUNTER_KEYS, type Counters, Home } from './Home';
@@ -37,12 +43,11 @@ function emptyCounters(): Record<string, number> {
  */
 export function _countOutcomes(events: readonly HostMap[]): Counters {
   const counters = emptyCounters();
-  for (const event of events) {
-    const action = EventKeys.action(event);
-    if (action === undefined) continue;
+  // Counted without building the event maps.
+  for (const [action, count] of Object.entries(NativeApi.outcomeCounts(events))) {
     const code = action === 'ALLOW_ERROR' ? 'ALLOW' : action;
     if (!(COUNTER_KEYS as readonly string[]).includes(code)) continue;
-    counters[code]! += 1;
+    counters[code]! += count;
   }
   return counters;
 }
@@ -194,10 +199,12 @@ export function Shell() {
       unsubscribeBlur();
     };
   }, [navigation]);
-  useSnackbarOffset(inFront ? barHeight : null);
+  // From a medium window on, a rail at the start replaces the bottom bar.
+  const rail = useWindowSizeClass() !== 'compact';
+  useSnackbarOffset(inFront && !rail ? barHeight : null);
 
   const routes = useMemo(
-    () => [
+    (): RailDestination[] => [
       { key: TAB_KEYS[0], title: l10n.navHome, focusedIcon: 'shield', unfocusedIcon: 'shield_outlined' },
       { key: TAB_KEYS[1], title: l10n.navActivity, focusedIcon: 'history' },
       { key: TAB_KEYS[2], title: l10n.navSearch, focusedIcon: 'search' },
@@ -225,35 +232,55 @@ export function Shell() {
   ];
 
   return (
-    <View style={[styles.shell, { backgroundColor: colors.surface }]} testID="shell">
+    <View
+      style={[styles.shell, rail ? styles.besideRail : null, { backgroundColor: colors.surface }]}
+      testID="shell"
+    >
+      {rail ? (
+        <View role="navigation" aria-label={l10n.appTitle}>
+          <NavigationRail
+            destinations={routes}
+            selectedIndex={selectedTab}
+            onSelect={operations.selectTab}
+            insets={{ top: insets.top, bottom: insets.bottom, start: insets.left }}
+          />
+        </View>
+      ) : null}
       <View
         // The selected tab is the page's main content; the bar is its navigation.
         role="main"
         style={[
           styles.screen,
-          { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },
+          {
+            paddingTop: insets.top,
+            paddingLeft: rail ? 0 : insets.left,
+            paddingRight: insets.right,
+            paddingBottom: rail ? insets.bottom : 0,
+          },
         ]}
       >
         {screens[selectedTab]}
       </View>
-      <View
-        role="navigation"
-        aria-label={l10n.appTitle}
-        onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
-      >
-        <BottomNavigation.Bar
-          theme={barTheme}
-          navigationState={{ index: selectedTab, routes }}
-          onTabPress={({ route }) => operations.selectTab(routes.indexOf(route))}
-          getAccessibilityLabel={({ route }) => route.title}
-          getTestID={({ route }) => `tab-${route.key}`}
-          // The web build reads the selected tab from aria-selected, which Paper leaves out.
-          renderTouchable={({ key, route: _route, ...props }) => (
-            <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
-          )}
-          testID="navigation-bar"
-        />
-      </View>
+      {rail ? null : (
+        <View
+          role="navigation"
+          aria-label={l10n.appTitle}
+          onLayout={(event) => setBarHeight(event.nativeEvent.layout.height)}
+        >
+          <BottomNavigation.Bar
+            theme={barTheme}
+            navigationState={{ index: selectedTab, routes }}
+            onTabPress={({ route }) => operations.selectTab(routes.indexOf(route))}
+            getAccessibilityLabel={({ route }) => route.title}
+            getTestID={({ route }) => `tab-${route.key}`}
+            // The web build reads the selected tab from aria-selected, which Paper leaves out.
+            renderTouchable={({ key, route: _route, ...props }) => (
+              <TouchableRipple key={key} {...props} aria-selected={props.accessibilityState?.selected} />
+            )}
+            testID="navigation-bar"
+          />
+        </View>
+      )}
       <ExpectedCallSheet
         visible={sheet !== null}
         onChoose={(minutes) => sheet?.settle(minutes)}
@@ -265,5 +292,6 @@ export function Shell() {
 
 const styles = StyleSheet.create({
   shell: { flex: 1 },
+  besideRail: { flexDirection: 'row' },
   screen: { flex: 1 },
 });

@@ -61,6 +61,8 @@ export interface SimulatorOptions {
   readonly malformed?: readonly string[];
   /** Operations nobody answers, as if the host had no handler on their channels. */
   readonly unanswered?: readonly string[];
+  /** Operations carried out whose reply is then lost: the app is answered with a host error. */
+  readonly lost?: readonly string[];
   /** The device language, which names catalogue entries as a native host would. */
   readonly locale?: () => string;
   /** A seed, or a generator of numbers in [0, 1), for reply latencies and decision times. */
@@ -90,6 +92,10 @@ function operation<const K extends readonly Argument<unknown>[]>(
 }
 
 const ROLE_DIALOG_MS = 300;
+/** The largest delay a timer takes; a larger one would fire at once. */
+export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+/** The failure code of a reply the host sent but the app never got. */
+export const LOST_REPLY = 'host-error';
 /** The whole reply of an operation configured as malformed: a value, but no envelope. */
 export const MALFORMED_REPLY = 'no envelope';
 const PREFIX = `${CHANNEL_PREFIX}.`;
@@ -105,15 +111,21 @@ function deviceLocale(): string {
   }
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const delay = (ms: number) =>
+  new Promise<void>((resolve) => setTimeout(resolve, Math.min(ms, MAX_TIMER_DELAY_MS)));
+
+/** A delay as given, kept within what a timer can wait; anything else is no delay. */
+const timerDelay = (ms: number) => (ms > 0 ? Math.min(ms, MAX_TIMER_DELAY_MS) : 0);
 
 /** "Family.operation" for a full channel name or a short one; null when no such operation exists. */
 export function operationKey(channel: string): string | null {
   const short = channel.startsWith(PREFIX) ? channel.slice(PREFIX.length) : channel;
   const [family, op, ...rest] = short.split('.');
   if (rest.length > 0 || family === undefined || op === undefined) return null;
-  const ops = (HOST_OPERATIONS as Record<string, readonly string[]>)[family];
-  return ops?.includes(op) ? `${family}.${op}` : null;
+  // Own names only: "constructor", "__proto__" or "toString" are no family.
+  if (!Object.prototype.hasOwnProperty.call(HOST_OPERATIONS, family)) return null;
+  const ops: unknown = (HOST_OPERATIONS as Record<string, unknown>)[family];
+  return Array.isArray(ops) && ops.includes(op) ? `${family}.${op}` : null;
 }
 
 function requireKey(channel: string): string {
@@ -139,6 +151,7 @@ export class ProtectionHostSimulator {
   private readonly slowReplies = new Map<string, number>();
   private readonly malformedReplies = new Set<string>();
   private readonly unansweredChannels = new Set<string>();
+  private readonly lostReplies = new Set<string>();
   /** Requests whose reply has not been handed back yet, by operation. */
   private readonly inFlight = new Map<string, number>();
   private readonly operations: ReadonlyMap<string, Operation>;
@@ -154,8 +167,9 @@ export class ProtectionHostSimulator {
       this.faults.set(requireKey(fault.channel), fault.code ?? 'unavailable');
     for (const channel of options.malformed ?? []) this.malformedReplies.add(requireKey(channel));
     for (const channel of options.unanswered ?? []) this.unansweredChannels.add(requireKey(channel));
+    for (const channel of options.lost ?? []) this.lostReplies.add(requireKey(channel));
     for (const slow of options.slow ?? [])
-      this.slowReplies.set(requireKey(slow.channel), Math.max(0, slow.ms));
+      this.slowReplies.set(requireKey(slow.channel), timerDelay(slow.ms));
 
     const restored = options.scenario === undefined && this.storage ? load(this.storage) : null;
     this.host = this.makeHost(
@@ -252,7 +266,7 @@ export class ProtectionHostSimulator {
     const slow = this.slowReplies.get(key);
     if (slow !== undefined) return slow;
     if (this.latency === 'realistic') return 80 + Math.floor(this.random() * 121);
-    return Math.max(0, this.latency);
+    return timerDelay(this.latency);
   }
 
   private async answer(channel: string, key: string, message: Uint8Array | null): Promise<Uint8Array | null> {
@@ -300,14 +314,18 @@ export class ProtectionHostSimulator {
 
     const op = this.operations.get(key);
     if (!op) return ['unimplemented', `No operation ${key}.`, null];
+    let reply: unknown[];
     try {
       const result = await op.run(request);
       if (op.mutates) this.persist();
-      return [result ?? null];
+      reply = [result ?? null];
     } catch (error) {
-      if (error instanceof HostFailure) return [error.code, error.message, error.details];
-      throw error;
+      if (!(error instanceof HostFailure)) throw error;
+      reply = [error.code, error.message, error.details];
     }
+    // Done and stored, but the reply never reaches the app.
+    if (this.lostReplies.has(key)) return [LOST_REPLY, `The reply of ${key} was lost.`, null];
+    return reply;
   }
 
   private takeFault(key: string): string | null {
@@ -322,7 +340,7 @@ export class ProtectionHostSimulator {
 
   private rolePause(): number {
     if (this.latency === 'realistic') return ROLE_DIALOG_MS;
-    return Math.round(Math.max(0, this.latency) * 2.5);
+    return timerDelay(Math.round(this.latency * 2.5));
   }
 
   /** Android shows its role dialog; the answer comes back after the user accepts. */
@@ -334,14 +352,8 @@ export class ProtectionHostSimulator {
   }
 
   private openChannel(channelId: string): void {
-    const { entity, channel } = this.host.openChannel(channelId);
     // The host opens the organisation's own channel, never the number that called.
-    const target =
-      channel.type === 'PHONE'
-        ? `tel:${channel.value}`
-        : /^https?:\/\//.test(channel.value)
-          ? channel.value
-          : entity.website;
+    const target = this.host.openChannel(channelId);
     const win = (
       globalThis as { window?: { open?: (url: string, target: string, features: string) => unknown } }
     ).window;

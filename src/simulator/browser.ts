@@ -1,7 +1,8 @@
 /**
- * The simulator as the app's host when there is no native one: in a browser (and in a native
- * build without the host module). In a browser it takes its set-up from the page address once,
- * and keeps its state in localStorage so that a reload loses nothing, as on a phone.
+ * The simulator as the app's host when there is no native one, in this process: in a native build
+ * without the host module, in Jest and in Node. (The browser build runs it in a Web Worker, see
+ * workerHost.ts.) In a page it takes its set-up from the address once, and keeps its state in
+ * localStorage so that a reload loses nothing, as on a phone.
  */
 import type { BinaryMessenger } from '../platform/messenger';
 import type { KeyValueStorage } from './persistence';
@@ -16,7 +17,7 @@ import { MOST_EVENTS } from './scenarios';
 import { isScenarioName } from './state';
 import type { QuelmarSimulatorHandle } from './global';
 
-/** Reads `scenario`, `latency`, `fail`, `slow`, `malformed`, `unanswered` and `calls` from a query string; unknown values are ignored. */
+/** Reads `scenario`, `latency`, `fail`, `slow`, `malformed`, `unanswered`, `lost` and `calls` from a query string; unknown values are ignored. */
 export function optionsFromQuery(query: string): SimulatorOptions {
   const params = new URLSearchParams(query);
   const scenario = params.get('scenario');
@@ -40,6 +41,7 @@ export function optionsFromQuery(query: string): SimulatorOptions {
       .filter((channel) => channel !== '' && operationKey(channel) !== null);
   const malformed = operations('malformed');
   const unanswered = operations('unanswered');
+  const lost = operations('lost');
   const latencyMs = latency !== null && /^\d+$/.test(latency.trim()) ? Number(latency.trim()) : 'realistic';
   const calls = params.get('calls')?.trim() ?? '';
   const manyCalls =
@@ -51,6 +53,7 @@ export function optionsFromQuery(query: string): SimulatorOptions {
     ...(slow.length > 0 ? { slow } : {}),
     ...(malformed.length > 0 ? { malformed } : {}),
     ...(unanswered.length > 0 ? { unanswered } : {}),
+    ...(lost.length > 0 ? { lost } : {}),
     ...(manyCalls !== null ? { manyCalls } : {}),
   };
 }
@@ -87,12 +90,13 @@ export function browserSimulator(): { messenger: BinaryMessenger } {
         return sim.openedChannels;
       },
       messenger: sim.messenger,
-      screenCall: (number) => sim.screenCall(number),
-      setOnline: (online) => sim.setOnline(online),
-      setRole: (held) => sim.setRole(held),
-      failNext: (channel, code) => sim.failNext(channel, code),
+      // Asynchronous as in the browser, where the simulator runs in a worker.
+      screenCall: async (number) => sim.screenCall(number),
+      setOnline: async (online) => sim.setOnline(online),
+      setRole: async (held) => sim.setRole(held),
+      failNext: async (channel, code) => sim.failNext(channel, code),
       pending: (channel) => sim.pending(channel),
-      reset: (scenario) => sim.reset(scenario),
+      reset: async (scenario) => sim.reset(scenario),
     };
     globalThis.quelmarSimulator = handle;
     instance = sim;

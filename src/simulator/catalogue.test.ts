@@ -6,8 +6,10 @@ import {
   type OperationResultDto,
   type VerifiedEntityDto,
 } from '../platform/records';
-import { DEMO_NUMBERS as N } from './scenarios';
-import { harness } from './testSupport';
+import { serialise, STORAGE_KEY } from './persistence';
+import { buildScenario, DEMO_NUMBERS as N } from './scenarios';
+import type { ChannelState, EntityState } from './state';
+import { harness, NOW } from './testSupport';
 
 const settings = (scope: RegionalScope, areas: string[], countryId: string | null = 'MX') =>
   new RegionalProtectionDto({ scope, countryId, areas, action: CallDecision.block });
@@ -183,5 +185,116 @@ describe('verified organisations', () => {
     expect(
       await h.fails('SafeCallbackHostApi.reportEntityCorrection', ['org-x', 'ch-aurora-phone', 'OTHER', 'R']),
     ).toBe('unknown_entity');
+  });
+
+  describe('opening only what the rule accepts', () => {
+    /** A demo host whose bank's web channel and website are as given, restored from storage. */
+    function hostWith(edit: (bank: EntityState, web: ChannelState, phone: ChannelState) => void) {
+      const state = buildScenario('demo', NOW);
+      const bank = state.entities.find((e) => e.id === 'org-banco-aurora')!;
+      edit(
+        bank,
+        bank.channels.find((c) => c.id === 'ch-aurora-web')!,
+        bank.channels.find((c) => c.id === 'ch-aurora-phone')!,
+      );
+      const items = new Map([[STORAGE_KEY, serialise(state)]]);
+      const storage = {
+        getItem: (key: string) => items.get(key) ?? null,
+        setItem: (key: string, value: string) => void items.set(key, value),
+        removeItem: (key: string) => void items.delete(key),
+      };
+      return harness('demo', { scenario: undefined, storage });
+    }
+
+    it.each([
+      {
+        case: 'a javascript: address',
+        channel: 'ch-aurora-web',
+        edit: (_b: EntityState, web: ChannelState) => void (web.value = 'javascript:alert(1)'),
+      },
+      {
+        case: 'a data: address',
+        channel: 'ch-aurora-web',
+        edit: (_b: EntityState, web: ChannelState) => void (web.value = 'data:text/html,hi'),
+      },
+      {
+        case: 'plain http:',
+        channel: 'ch-aurora-web',
+        edit: (_b: EntityState, web: ChannelState) => void (web.value = 'http://bancoaurora.example'),
+      },
+      {
+        case: 'an address with credentials',
+        channel: 'ch-aurora-web',
+        edit: (_b: EntityState, web: ChannelState) =>
+          void (web.value = 'https://bank:pin@bancoaurora.example'),
+      },
+      {
+        case: 'a javascript: website behind a value that is no address',
+        channel: 'ch-aurora-web',
+        edit: (bank: EntityState, web: ChannelState) => {
+          web.value = 'Sucursales';
+          bank.website = 'javascript:alert(1)';
+        },
+      },
+      {
+        case: 'a phone value with letters',
+        channel: 'ch-aurora-phone',
+        edit: (_b: EntityState, _w: ChannelState, phone: ChannelState) =>
+          void (phone.value = '+52 800 BANCO'),
+      },
+      {
+        case: 'a phone value with ";"',
+        channel: 'ch-aurora-phone',
+        edit: (_b: EntityState, _w: ChannelState, phone: ChannelState) =>
+          void (phone.value = '+528001234567;postd=1'),
+      },
+      {
+        case: 'a phone value with "#"',
+        channel: 'ch-aurora-phone',
+        edit: (_b: EntityState, _w: ChannelState, phone: ChannelState) => void (phone.value = '*99#'),
+      },
+      {
+        case: 'a phone value with ","',
+        channel: 'ch-aurora-phone',
+        edit: (_b: EntityState, _w: ChannelState, phone: ChannelState) =>
+          void (phone.value = '+528001234567,1'),
+      },
+    ] satisfies {
+      case: string;
+      channel: string;
+      edit: (bank: EntityState, web: ChannelState, phone: ChannelState) => void;
+    }[])(
+      'refuses $case with unsafe_channel, opens nothing and records nothing',
+      async ({ channel, edit }) => {
+        const open = jest.fn();
+        const globals = globalThis as { window?: unknown };
+        const saved = globals.window;
+        globals.window = { open };
+        try {
+          const h = hostWith(edit);
+          const reply = await h.send('SafeCallbackHostApi.openVerifiedChannel', [channel]);
+          expect(reply?.[0]).toBe('unsafe_channel');
+          expect(reply?.[1]).toMatch(/no dialable number|no https: address without user name or password/);
+          expect(open).not.toHaveBeenCalled();
+          expect(h.sim.openedChannels).toEqual([]);
+        } finally {
+          globals.window = saved;
+        }
+      },
+    );
+
+    it('dials a phone value written with spaces and dashes as the digits alone', async () => {
+      const open = jest.fn();
+      const globals = globalThis as { window?: unknown };
+      const saved = globals.window;
+      globals.window = { open };
+      try {
+        const h = hostWith((_b, _w, phone) => void (phone.value = '+52 800-123-4567'));
+        await h.ok('SafeCallbackHostApi.openVerifiedChannel', ['ch-aurora-phone']);
+        expect(open.mock.calls).toEqual([['tel:+528001234567', '_blank', 'noopener,noreferrer']]);
+      } finally {
+        globals.window = saved;
+      }
+    });
   });
 });

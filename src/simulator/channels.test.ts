@@ -6,7 +6,12 @@ import {
   type ProtectionStatusDto,
   type UserRuleDto,
 } from '../platform/records';
-import { MALFORMED_REPLY, ProtectionHostSimulator } from './ProtectionHostSimulator';
+import {
+  MALFORMED_REPLY,
+  MAX_TIMER_DELAY_MS,
+  operationKey,
+  ProtectionHostSimulator,
+} from './ProtectionHostSimulator';
 import { DEMO_NUMBERS as N } from './scenarios';
 import { harness, NOW } from './testSupport';
 
@@ -154,6 +159,68 @@ describe('faults', () => {
   it('refuses to fail an operation that does not exist', () => {
     expect(() => harness().sim.failNext('RulesHostApi.nothing')).toThrow(RangeError);
   });
+
+  const inherited = [
+    'constructor.x',
+    '__proto__.x',
+    'toString.x',
+    'hasOwnProperty.x',
+    'RulesHostApi.constructor',
+    'RulesHostApi.toString',
+    'RulesHostApi.length',
+    'RulesHostApi.__proto__',
+    'quelmar.host.constructor.name',
+  ];
+
+  it.each(inherited)('knows no operation named by the inherited property "%s"', (name) => {
+    expect(operationKey(name)).toBeNull();
+    expect(() => harness().sim.failNext(name)).toThrow(new RangeError(`No host operation on "${name}"`));
+    for (const options of [{ faults: [{ channel: name }] }, { lost: [name] }, { unanswered: [name] }]) {
+      expect(() => harness('demo', options)).toThrow(RangeError);
+    }
+  });
+
+  describe('lost replies', () => {
+    it('carries a change out and answers host-error, so the next read shows what the host did', async () => {
+      const h = harness('demo', {
+        lost: ['ProtectionHostApi.setProtectionMode', 'RulesHostApi.setRule'],
+      });
+      expect(await h.send('ProtectionHostApi.setProtectionMode', [ProtectionMode.strict])).toEqual([
+        'host-error',
+        'The reply of ProtectionHostApi.setProtectionMode was lost.',
+        null,
+      ]);
+      expect((await h.ok<ProtectionStatusDto>('ProtectionHostApi.getStatus')).protectionMode).toBe(
+        ProtectionMode.strict,
+      );
+      expect(await h.fails('RulesHostApi.setRule', [N.unknownA, UserRuleType.blockAlways, null])).toBe(
+        'host-error',
+      );
+      expect((await h.ok<UserRuleDto[]>('RulesHostApi.getRules')).some((r) => r.number === N.unknownA)).toBe(
+        true,
+      );
+    });
+
+    it('loses the reply of a refused change too, which changes nothing', async () => {
+      const h = harness('demo', { lost: ['RulesHostApi.getNumberState'] });
+      expect(await h.fails('RulesHostApi.getNumberState', ['not a number'])).toBe('host-error');
+    });
+
+    it('stores the change before the reply is lost', async () => {
+      const items = new Map<string, string>();
+      const storage = {
+        getItem: (key: string) => items.get(key) ?? null,
+        setItem: (key: string, value: string) => void items.set(key, value),
+        removeItem: (key: string) => void items.delete(key),
+      };
+      const h = harness('demo', { storage, lost: ['ProtectionHostApi.setProtectionMode'] });
+      await h.send('ProtectionHostApi.setProtectionMode', [ProtectionMode.permissive]);
+      const restored = harness('demo', { scenario: undefined, storage });
+      expect((await restored.ok<ProtectionStatusDto>('ProtectionHostApi.getStatus')).protectionMode).toBe(
+        ProtectionMode.permissive,
+      );
+    });
+  });
 });
 
 describe('timing', () => {
@@ -196,6 +263,29 @@ describe('timing', () => {
     expect(decode(rules ?? null)).toHaveLength(1);
     expect(sim.pending()).toBe(0);
   });
+
+  it.each([
+    { setting: 'latency', options: { latencyMs: 10 ** 12 } },
+    { setting: 'latency', options: { latencyMs: Infinity } },
+    {
+      setting: 'slow',
+      options: { latencyMs: 0, slow: [{ channel: 'ProtectionHostApi.getStatus', ms: 10 ** 15 }] },
+    },
+  ])(
+    'waits at most the largest timer delay for a $setting beyond it, never answering at once',
+    async ({ options }) => {
+      jest.useFakeTimers();
+      const sim = new ProtectionHostSimulator({ now: () => NOW, storage: null, ...options });
+      let reply: Uint8Array | null | undefined;
+      void sim.messenger.send(channelName('ProtectionHostApi', 'getStatus'), null).then((r) => {
+        reply = r;
+      });
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(reply).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(MAX_TIMER_DELAY_MS - 60_000);
+      expect(decode(reply ?? null)).toHaveLength(1);
+    },
+  );
 
   it('answers without timers when the latency is 0', async () => {
     jest.useFakeTimers();

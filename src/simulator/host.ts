@@ -3,6 +3,7 @@
  * Operations refuse bad input by throwing `HostFailure`; the channel layer turns that into a
  * failure envelope.
  */
+import { channelAddress, UNSAFE_CHANNEL } from '../platform/channelAddress';
 import type { HostEnumMember } from '../platform/hostTypes';
 import {
   CallDecision,
@@ -89,6 +90,11 @@ function enumName<N extends string>(member: HostEnumMember<string, N>): N {
   return member.name;
 }
 
+/** Whether a temporary rule has ended at `at`; screening ignores it from that moment. */
+function expired(rule: RuleState, at: number): boolean {
+  return rule.expiresAt !== null && at >= rule.expiresAt;
+}
+
 function temporary(type: RuleName): boolean {
   return type === 'allowTemporary' || type === 'blockTemporary';
 }
@@ -153,7 +159,7 @@ export class ProtectionHost {
   private activeRule(number: string, at: number): RuleState | null {
     const rule = this.rulesByNumber.get(number);
     if (!rule || rule.createdAt > at) return null;
-    if (rule.expiresAt !== null && at >= rule.expiresAt) return null;
+    if (expired(rule, at)) return null;
     return rule;
   }
 
@@ -443,8 +449,10 @@ export class ProtectionHost {
 
   // ---- history ----
 
+  /** The number's rule now: a temporary rule whose end has passed is no rule at all. */
   private storedRule(number: string): RuleState | null {
-    return this.rulesByNumber.get(number) ?? null;
+    const rule = this.rulesByNumber.get(number);
+    return rule && !expired(rule, this.now()) ? rule : null;
   }
 
   // A stored call never changes; its record does only when the number's rule or report does. The
@@ -572,10 +580,14 @@ export class ProtectionHost {
   }
 
   /**
-   * Expired temporary rules stay stored (listed, and reported as the number's rule with their
-   * past end) until a maintenance pass purges them; screening ignores them from the moment they
-   * end. A history cleanup or retention change is such a pass, as is replacing the rule.
+   * Expired temporary rules stay in storage until a maintenance pass purges them, but from the
+   * moment they end they are no rule: not screened by, not listed, not any number's rule. A
+   * history cleanup or retention change is such a pass, as is replacing the rule.
    */
+  private liveRules(now: number): RuleState[] {
+    return this.state.rules.filter((rule) => !expired(rule, now));
+  }
+
   private purgeExpiredRules(now: number): void {
     this.state.rules = this.state.rules.filter((r) => r.expiresAt === null || r.expiresAt > now);
   }
@@ -684,7 +696,8 @@ export class ProtectionHost {
   }
 
   rules(): UserRuleDto[] {
-    return this.state.rules.map(
+    const now = this.now();
+    return this.liveRules(now).map(
       (r) =>
         new UserRuleDto({
           number: r.number,
@@ -777,15 +790,26 @@ export class ProtectionHost {
   }
 
   /** Records the request; the caller opens the channel. Only current verified channels open. */
-  openChannel(channelId: string): { entity: EntityState; channel: ChannelState } {
+  /** The address opened for a verified channel; only what the opening rule accepts is opened. */
+  openChannel(channelId: string): string {
     for (const entity of this.state.entities) {
       const channel = entity.channels.find((c) => c.id === channelId);
       if (!channel) continue;
       if (channel.status !== 'VERIFIED' || channel.expiresAt <= this.now()) {
         throw new HostFailure('channel_not_verified', 'The channel needs reverification.', channelId);
       }
+      const address = channelAddress(channel.type, channel.value, entity.website);
+      if (address === null) {
+        throw new HostFailure(
+          UNSAFE_CHANNEL,
+          channel.type === 'PHONE'
+            ? `The channel "${channelId}" is no dialable number.`
+            : `The channel "${channelId}" has no https: address without user name or password.`,
+          channelId,
+        );
+      }
       this.state.openedChannels.push(channelId);
-      return { entity, channel };
+      return address;
     }
     throw new HostFailure('unknown_channel', `No verified channel "${channelId}".`, channelId);
   }
@@ -827,7 +851,7 @@ export class ProtectionHost {
       historyRetention: HistoryRetentionPolicy[s.retention],
       lastHistoryCleanupAt: s.lastCleanupAt,
       lastHistoryCleanupDeletedCount: s.lastCleanupDeletedCount,
-      rules: s.rules.length,
+      rules: this.liveRules(now).length,
       verifiedEntities: s.entities.length,
       pendingFeedback: s.pending.length,
       reputationVersion: s.pack.version.replace('pack', 'rep'),

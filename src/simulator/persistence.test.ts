@@ -116,6 +116,23 @@ describe('persistence', () => {
     expect(await mode(sim)).toBe(ProtectionMode.strict);
   });
 
+  it('keeps the last state it stored when storage starts refusing, and answers from memory', async () => {
+    const storage = new MemoryStorage();
+    const sim = start(storage);
+    await ok(sim, 'ProtectionHostApi', 'setProtectionMode', [ProtectionMode.strict]);
+    const stored = storage.getItem(STORAGE_KEY);
+    const setItem = storage.setItem.bind(storage);
+    storage.setItem = () => {
+      throw new Error('QuotaExceededError');
+    };
+    await ok(sim, 'ProtectionHostApi', 'setProtectionMode', [ProtectionMode.permissive]);
+    expect(await mode(sim)).toBe(ProtectionMode.permissive);
+    expect(storage.getItem(STORAGE_KEY)).toBe(stored);
+    // A reload loses only the changes since the last write that was taken.
+    expect(await mode(start(storage))).toBe(ProtectionMode.strict);
+    storage.setItem = setItem;
+  });
+
   it('resets to a scenario and stores it', async () => {
     const storage = new MemoryStorage();
     const sim = start(storage);
@@ -171,6 +188,20 @@ describe('page parameters', () => {
     { query: '?scenario=many&calls=0', expected: { scenario: 'many', latencyMs: 'realistic', faults: [] } },
     { query: '?calls=999999999', expected: { latencyMs: 'realistic', faults: [] } },
     { query: '?calls=1e3', expected: { latencyMs: 'realistic', faults: [] } },
+    {
+      query: '?lost=RulesHostApi.setRule, HistoryHostApi.cleanupHistory,Nope.nothing,RulesHostApi',
+      expected: {
+        latencyMs: 'realistic',
+        faults: [],
+        lost: ['RulesHostApi.setRule', 'HistoryHostApi.cleanupHistory'],
+      },
+    },
+    {
+      query:
+        '?fail=constructor.x,__proto__.x:busy,toString.x,hasOwnProperty.x,RulesHostApi.constructor&slow=constructor.x:5,__proto__.y:9&malformed=toString.x&unanswered=__proto__.x&lost=hasOwnProperty.x,constructor.prototype',
+      expected: { latencyMs: 'realistic', faults: [] },
+    },
+    { query: '?latency=99999999999', expected: { latencyMs: 99_999_999_999, faults: [] } },
   ] satisfies { query: string; expected: SimulatorOptions }[])('"$query"', ({ query, expected }) => {
     expect(optionsFromQuery(query)).toEqual(expected);
   });

@@ -105,16 +105,14 @@ export function load(storage: KeyValueStorage): HostState | null {
   }
 }
 
-/** Best effort: a full or refused storage must never fail a host operation. */
+/**
+ * Best effort: a full or refused storage must never fail a host operation. What was stored last
+ * stays: a reload then loses only the changes since, as a phone whose disk filled up would.
+ */
 export function save(storage: KeyValueStorage, state: HostState): void {
   try {
     storage.setItem(STORAGE_KEY, serialise(state));
   } catch {
-    try {
-      // Better to start afresh on reload than to restore a state older than what was shown.
-      storage.removeItem(STORAGE_KEY);
-    } catch {
-      // Storage is unusable; the session simply is not persisted.
-    }
+    // Refused (full, or storage switched off): the host goes on answering from memory.
   }
 }

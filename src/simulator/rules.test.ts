@@ -105,26 +105,46 @@ describe('rules', () => {
     );
   });
 
-  it('applies a temporary rule until its end, and keeps it listed until maintenance purges it', async () => {
-    const h = harness('demo');
-    const end = h.now() + 2 * 3_600_000;
-    await h.ok('RulesHostApi.setRule', [N.harassment, UserRuleType.blockTemporary, end]);
-    expect(h.sim.screenCall(N.harassment)?.decisionSource.name).toBe('temporaryBlockRule');
+  it.each([
+    { rule: UserRuleType.blockTemporary, during: 'temporaryBlockRule' },
+    { rule: UserRuleType.allowTemporary, during: 'temporaryAllowRule' },
+  ] satisfies { rule: UserRuleType; during: string }[])(
+    'applies a temporary rule until its end and is then no rule anywhere ($during)',
+    async ({ rule, during }) => {
+      const h = harness('demo');
+      const end = h.now() + 2 * 3_600_000;
+      await h.ok('RulesHostApi.setRule', [N.harassment, rule, end]);
+      expect(h.sim.screenCall(N.harassment)?.decisionSource.name).toBe(during);
+      expect((await h.ok<UserRuleDto[]>('RulesHostApi.getRules')).map((r) => r.number)).toContain(
+        N.harassment,
+      );
 
-    h.advance(2 * 3_600_000);
-    expect(h.sim.screenCall(N.harassment)?.decisionSource.name).toBe('quelmarRiskEngine');
-    const listed = await h.ok<UserRuleDto[]>('RulesHostApi.getRules');
-    expect(listed.find((r) => r.number === N.harassment)?.expiresAt).toBe(end);
-    const [newest] = await h.ok<ScreeningEventDto[]>('HistoryHostApi.getEvents');
-    expect([newest!.currentUserRule, newest!.currentRuleExpiresAt]).toEqual([
-      UserRuleType.blockTemporary,
-      end,
-    ]);
+      // One millisecond before the end it still holds; at the end it is gone from every view.
+      h.advance(2 * 3_600_000 - 1);
+      expect((await state(h, N.harassment)).currentRule).toBe(rule);
+      h.advance(1);
+      const listed = await h.ok<UserRuleDto[]>('RulesHostApi.getRules');
+      expect(listed.some((r) => r.number === N.harassment)).toBe(false);
+      const now = await state(h, N.harassment);
+      expect([now.currentRule, now.currentRuleSource, now.currentRuleExpiresAt]).toEqual([
+        UserRuleType.none,
+        null,
+        null,
+      ]);
+      const events = await h.ok<ScreeningEventDto[]>('HistoryHostApi.getEvents');
+      const ofNumber = events.filter((e) => e.number === N.harassment);
+      expect(ofNumber.length).toBeGreaterThan(0);
+      expect(ofNumber.map((e) => [e.currentUserRule, e.currentRuleExpiresAt])).toEqual(
+        ofNumber.map(() => [UserRuleType.none, null]),
+      );
+      expect(now.events.every((e) => e.currentUserRule === UserRuleType.none)).toBe(true);
+      expect(h.sim.screenCall(N.harassment)?.decisionSource.name).toBe('quelmarRiskEngine');
 
-    await h.ok('HistoryHostApi.cleanupHistory', [3650, false]);
-    const purged = await h.ok<UserRuleDto[]>('RulesHostApi.getRules');
-    expect(purged.some((r) => r.expiresAt !== null && r.expiresAt <= h.now())).toBe(false);
-  });
+      // Maintenance then drops it from storage as well; the rule count never counted it.
+      await h.ok('HistoryHostApi.cleanupHistory', [3650, false]);
+      expect(await h.ok<UserRuleDto[]>('RulesHostApi.getRules')).toEqual(listed);
+    },
+  );
 
   it('refuses a temporary rule without an end', async () => {
     const h = harness();

@@ -111,13 +111,14 @@ describe('demo seed', () => {
     expect(events.filter((e) => e.currentUserRule.name !== 'none').length).toBeGreaterThan(5);
   });
 
-  it('has six rules, one of them a temporary rule that has already ended', async () => {
-    const { rules } = await load();
-    expect(rules).toHaveLength(6);
-    const ended = rules.filter((r) => r.expiresAt !== null && r.expiresAt <= NOW);
-    expect(ended.map((r) => [r.number, r.type.name])).toEqual([
-      [DEMO_NUMBERS.temporaryAllowExpired, 'allowTemporary'],
-    ]);
+  it('stores six rules; the temporary one that has already ended is no rule, and its calls show none', async () => {
+    const { rules, events } = await load();
+    expect(rules).toHaveLength(5);
+    expect(rules.some((r) => r.number === DEMO_NUMBERS.temporaryAllowExpired)).toBe(false);
+    expect(rules.every((r) => r.expiresAt === null || r.expiresAt > NOW)).toBe(true);
+    const ofExpired = events.filter((e) => e.number === DEMO_NUMBERS.temporaryAllowExpired);
+    expect(ofExpired.length).toBeGreaterThan(0);
+    expect(ofExpired.every((e) => e.currentUserRule.name === 'none')).toBe(true);
   });
 
   it('reports its newest call in the status', async () => {

@@ -1,0 +1,304 @@
+import * as fc from 'fast-check';
+
+import { eventField, isMapPending, outcomeCounts, type EventKey } from './eventList';
+import { HostApiCodec } from './hostApiCodec';
+import { EventMapping, type HostMap } from './mappings';
+import { NativeApi } from './NativeApi';
+import { CallDecision, DecisionSource, ScreeningEventDto, UserRuleType } from './records';
+import { eventDto } from './testing/fixtures';
+import { ScriptedHost } from './testing/scriptedHost';
+
+let host: ScriptedHost;
+beforeEach(() => {
+  host = new ScriptedHost();
+});
+afterEach(() => host.dispose());
+
+/** Answers getEvents with exactly these bytes. */
+function replyWith(bytes: Uint8Array | null) {
+  host.on('HistoryHostApi.getEvents', () => ({ raw: bytes === null ? null : bytes.slice() }));
+}
+
+/** What events() gave before the list was lazy: every record decoded, then every map built. */
+async function mapsAsBefore(): Promise<HostMap[]> {
+  return (await NativeApi.history.getEvents()).map(EventMapping.toMap);
+}
+
+// Events in every form a field can take: nulls, empty and long lists, texts past the one-byte
+// size, non-ASCII, integers beyond 2^31 and 2^53, every member of every enumeration.
+const long = 'L'.repeat(300);
+const sample: ScreeningEventDto[] = [
+  eventDto({ id: 7, reasons: [] }),
+  eventDto({
+    id: 2 ** 40,
+    number: 'PRIVATE',
+    timestamp: 2 ** 53 + 2,
+    action: CallDecision.allowError,
+    reasons: ['A', 'B', 'C'],
+    reportedCategory: 'FRAUD',
+    decisionSource: DecisionSource.unknown,
+    userRuleSnapshot: UserRuleType.blockTemporary,
+    reputationVersion: null,
+    countryId: null,
+    policyVersion: null,
+    packVersion: null,
+    securityConfigVersion: null,
+    currentUserRule: UserRuleType.allowTemporary,
+    currentRuleExpiresAt: -(2 ** 62),
+  }),
+  eventDto({
+    id: -1,
+    number: '+52 55 ñ 📞',
+    category: long,
+    reasons: [long, ''],
+    verificationStatus: 'México',
+  }),
+  ...CallDecision.values.map((action, i) => eventDto({ id: 100 + i, action })),
+];
+const sampleBytes = HostApiCodec.encodeMessage([sample])!;
+
+type Reader = { name: string; read: (list: HostMap[]) => unknown };
+
+describe('the lazy event list', () => {
+  it.each([
+    { name: 'length', read: (list) => list.length },
+    { name: 'Array.isArray', read: (list) => Array.isArray(list) },
+    { name: 'the first, last and an outside index', read: (list) => [list[0], list.at(-1), list[999]] },
+    { name: 'iteration', read: (list) => [...list] },
+    {
+      name: 'for...of',
+      read: (list) => {
+        const out = [];
+        for (const map of list) out.push(map);
+        return out;
+      },
+    },
+    { name: 'slice', read: (list) => list.slice(2, 4) },
+    { name: 'map of a field', read: (list) => list.map((map) => map.action) },
+    {
+      name: 'filter and find',
+      read: (list) => [list.filter((m) => m.action === 'BLOCK'), list.find((m) => m.id === 7)],
+    },
+    { name: 'reduce', read: (list) => list.reduce((sum, m) => sum + (m.risk as number), 0) },
+    { name: 'concat', read: (list) => [].concat(list as never) },
+    { name: 'JSON', read: (list) => JSON.stringify(list) },
+    { name: 'Object.keys and entries', read: (list) => [Object.keys(list), Object.entries(list)] },
+    { name: 'spread into an object', read: (list) => ({ ...list }) },
+    {
+      name: 'the host order, sorted copy',
+      read: (list) => [...list].sort((a, b) => (a.id as number) - (b.id as number)),
+    },
+    { name: 'the keys of a map, in order', read: (list) => Object.keys(list[1]!) },
+    { name: 'a map read twice is one map', read: (list) => list[3] === list[3] },
+    { name: 'in', read: (list) => [0 in list, 4 in list, 99 in list, 'length' in list] },
+  ] satisfies Reader[])('reads as the maps did: $name', async ({ read }) => {
+    replyWith(sampleBytes);
+    const expected = read(await mapsAsBefore());
+    expect(read(await NativeApi.events())).toEqual(expected);
+  });
+
+  it('equals the maps as a whole, and builds a map only when it is read', async () => {
+    replyWith(sampleBytes);
+    const list = await NativeApi.events();
+    expect(isMapPending(list, 0)).toBe(true);
+    void list[2];
+    expect([0, 1, 2, 3].map((i) => isMapPending(list, i))).toEqual([true, true, false, true]);
+    expect(list).toEqual(await mapsAsBefore());
+  });
+
+  it('gives every field without building the map, and the map is still as before', async () => {
+    replyWith(sampleBytes);
+    const list = await NativeApi.events();
+    const maps = await mapsAsBefore();
+    for (let i = 0; i < maps.length; i++) {
+      for (const key of ScreeningEventDto.fieldNames) {
+        expect([i, key, eventField(list, i, key as EventKey)]).toEqual([i, key, maps[i]![key]]);
+      }
+      expect(isMapPending(list, i)).toBe(true);
+    }
+    expect(eventField(list, maps.length, 'id')).toBeUndefined();
+    expect(eventField(maps, 1, 'number')).toBe('PRIVATE');
+    expect([...list]).toEqual(maps);
+  });
+
+  it('counts outcomes without building a map, and counts what a caller wrote', async () => {
+    replyWith(sampleBytes);
+    const list = await NativeApi.events();
+    const maps = await mapsAsBefore();
+    const counted: Record<string, number> = {};
+    for (const map of maps) counted[map.action as string] = (counted[map.action as string] ?? 0) + 1;
+    expect(outcomeCounts(list)).toEqual(counted);
+    expect(maps.map((_, i) => isMapPending(list, i))).toEqual(maps.map(() => true));
+    expect(outcomeCounts(maps)).toEqual(counted);
+
+    expect(list[0]!.action).toBe('BLOCK');
+    list[0] = { ...list[0]!, action: 'SILENCE' };
+    expect(outcomeCounts(list)).toEqual({
+      ...counted,
+      BLOCK: counted.BLOCK! - 1,
+      SILENCE: counted.SILENCE! + 1,
+    });
+  });
+
+  it('builds its maps from its own copy: the reply buffer changing later changes nothing', async () => {
+    const shared = sampleBytes.slice();
+    host.on('HistoryHostApi.getEvents', () => ({ raw: shared }));
+    const list = await NativeApi.events();
+    shared.fill(0xff);
+    replyWith(sampleBytes);
+    expect([...list]).toEqual(await mapsAsBefore());
+  });
+});
+
+describe('replies the checking pass does not take', () => {
+  const plain = (fields: unknown[]) => new Uint8Array([137, ...HostApiCodec.encodeMessage(fields)!]);
+  const listOf = (...records: Uint8Array[]) => {
+    const count = records.length;
+    return new Uint8Array([12, 1, 12, count, ...records.flatMap((r) => [...r])]);
+  };
+  const fields = sample[0]!._toList();
+
+  it.each([
+    { name: 'nobody answers', bytes: null },
+    { name: 'a failure envelope', bytes: HostApiCodec.encodeMessage(['busy', 'Try later.', null]) },
+    { name: 'an empty reply list', bytes: HostApiCodec.encodeMessage([]) },
+    { name: 'a null result', bytes: HostApiCodec.encodeMessage([null]) },
+    { name: 'no events', bytes: HostApiCodec.encodeMessage([[]]) },
+    {
+      name: 'a 32-bit integer field',
+      bytes: listOf(
+        new Uint8Array([
+          137,
+          12,
+          21,
+          3,
+          7,
+          0,
+          0,
+          0,
+          ...HostApiCodec.encodeMessage(fields.slice(1))!.slice(2),
+        ]),
+      ),
+    },
+    { name: 'a field a newer host added', bytes: listOf(plain([...fields, 'extra'])) },
+    { name: 'a missing optional last field', bytes: listOf(plain(fields.slice(0, 20))) },
+    { name: 'a missing required field', bytes: listOf(plain(fields.slice(0, 19))) },
+    { name: 'a null required field', bytes: listOf(plain([null, ...fields.slice(1)])) },
+    { name: 'a text where an integer belongs', bytes: listOf(plain(['7', ...fields.slice(1)])) },
+    { name: 'a float where an integer belongs', bytes: listOf(plain([7.5, ...fields.slice(1)])) },
+    {
+      name: 'a whole float where an integer belongs',
+      bytes: listOf(plain([2 ** 60 + 0.0, ...fields.slice(1)])),
+    },
+    {
+      name: 'a record of another type',
+      bytes: new Uint8Array([12, 1, 12, 1, 138, ...HostApiCodec.encodeMessage(fields)!]),
+    },
+    { name: 'bytes after the value', bytes: new Uint8Array([...sampleBytes, 0]) },
+    { name: 'a cut reply', bytes: sampleBytes.slice(0, sampleBytes.length - 3) },
+  ] satisfies { name: string; bytes: Uint8Array | null }[])(
+    'are read by the decoder, with its result or its error: $name',
+    async ({ bytes }) => {
+      replyWith(bytes);
+      const before = await mapsAsBefore().then(
+        (maps) => ({ maps }),
+        (error: Error) => ({ error: [error.constructor, error.message] }),
+      );
+      const now = await NativeApi.events().then(
+        (maps) => ({ maps: [...maps] }),
+        (error: Error) => ({ error: [error.constructor, error.message] }),
+      );
+      expect(now).toEqual(before);
+    },
+  );
+});
+
+// Any list of events, and damage to its bytes: the lazy list and the decoder agree, value for
+// value and error for error.
+const texts = fc.oneof(
+  fc.constantFrom('', 'SPAM', 'MX', 'México', '📞', 'x'.repeat(260)),
+  fc.string({ maxLength: 20 }),
+);
+const integers = fc.oneof(
+  fc.integer(),
+  fc.maxSafeInteger(),
+  fc.constantFrom(2 ** 31, -(2 ** 31) - 1, 2 ** 63, -(2 ** 63)),
+);
+const anyEvent = fc
+  .record({
+    id: integers,
+    number: texts,
+    timestamp: integers,
+    risk: integers,
+    confidence: integers,
+    impact: integers,
+    action: fc.constantFrom(...CallDecision.values),
+    category: texts,
+    reasons: fc.array(texts, { maxLength: 4 }),
+    reportedCategory: fc.option(texts, { nil: null }),
+    decisionSource: fc.constantFrom(...DecisionSource.values),
+    userRuleSnapshot: fc.option(fc.constantFrom(...UserRuleType.values), { nil: null }),
+    reputationVersion: fc.option(texts, { nil: null }),
+    verificationStatus: texts,
+    decisionLatencyMs: integers,
+    countryId: fc.option(texts, { nil: null }),
+    policyVersion: fc.option(texts, { nil: null }),
+    packVersion: fc.option(texts, { nil: null }),
+    securityConfigVersion: fc.option(texts, { nil: null }),
+    currentUserRule: fc.constantFrom(...UserRuleType.values),
+    currentRuleExpiresAt: fc.option(integers, { nil: null }),
+  })
+  .map((fields) => new ScreeningEventDto(fields));
+
+async function outcome(read: () => Promise<HostMap[]>) {
+  try {
+    return { maps: [...(await read())] };
+  } catch (error) {
+    return { error: [(error as Error).constructor, (error as Error).message] };
+  }
+}
+
+describe('any reply', () => {
+  it('gives the maps the decoder gives', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(anyEvent, { maxLength: 5 }), async (events) => {
+        replyWith(HostApiCodec.encodeMessage([events]));
+        expect(await outcome(NativeApi.events)).toEqual(await outcome(mapsAsBefore));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('is refused exactly as the decoder refuses it, at the load', async () => {
+    const damage = fc.array(
+      fc.record({
+        at: fc.nat(),
+        how: fc.constantFrom('set', 'cut', 'insert', 'remove'),
+        byte: fc.oneof(
+          fc.constantFrom(0, 1, 2, 3, 4, 6, 7, 12, 13, 129, 130, 131, 137, 254, 255),
+          fc.nat(255),
+        ),
+      }),
+      { minLength: 1, maxLength: 3 },
+    );
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(anyEvent, { minLength: 1, maxLength: 3 }),
+        damage,
+        async (events, changes) => {
+          let bytes = Array.from(HostApiCodec.encodeMessage([events])!);
+          for (const { at, how, byte } of changes) {
+            const i = at % (bytes.length + 1);
+            if (how === 'set') bytes[Math.min(i, bytes.length - 1)] = byte;
+            else if (how === 'cut') bytes = bytes.slice(0, i);
+            else if (how === 'insert') bytes.splice(i, 0, byte);
+            else bytes.splice(i, 1);
+          }
+          replyWith(new Uint8Array(bytes));
+          expect(await outcome(NativeApi.events)).toEqual(await outcome(mapsAsBefore));
+        },
+      ),
+      { numRuns: 1500 },
+    );
+  });
+});

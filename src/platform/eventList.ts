@@ -1,0 +1,765 @@
+/**
+ * The getEvents reply read lazily. One pass over the bytes checks every record as decoding does
+ * and notes where each starts; an event map is built from its bytes the first time it is read,
+ * then kept. A list of 100,000 calls costs its first screen only the maps that screen shows.
+ *
+ * Only the form the host writes (every record a 21-field list of the declared kinds, in the
+ * usual size forms) is read this way. Anything else, a failure envelope included, goes through
+ * the full decoder, so a reply is refused exactly as it always was, with the same error.
+ */
+import { Kind, readText, readUtf8 } from './codec';
+import { _decision, _ruleText, _source, type HostMap } from './mappings';
+import { CallDecision, DecisionSource, ScreeningEventDto, UserRuleType } from './records';
+import { FieldCode, type FieldKind } from './hostTypes';
+
+const TWO_32 = 4294967296;
+// Imported bindings are read through a getter in some module loaders: hot code uses local copies.
+const { Int: F_INT, Text: F_TEXT, Enum: F_ENUM, List: F_LIST } = FieldCode;
+const utf8At = readUtf8;
+const textOf = readText;
+const { Int64: INT64, List: LIST, Null: NULL, String: STRING } = Kind;
+const EVENT_TAG = ScreeningEventDto.tag;
+const FIELD_COUNT = ScreeningEventDto.fieldKinds.length;
+
+// Per field: its kind.
+const codes = Int8Array.from(ScreeningEventDto.fieldKinds, (kind) => kind.code);
+function textListField(kind: FieldKind<unknown>): boolean {
+  return kind.code === F_LIST && kind.element?.code === F_TEXT && !kind.element.optional;
+}
+const fieldIndex = (name: string) => ScreeningEventDto.fieldNames.indexOf(name);
+
+/** A key of the event map: each field's own name, in field order. */
+export type EventKey = (typeof ScreeningEventDto.fieldNames)[number];
+
+// Text forms by wire index.
+const decisionTexts = CallDecision.values.map(_decision);
+const sourceTexts = DecisionSource.values.map(_source);
+const ruleTexts = UserRuleType.values.map(_ruleText);
+
+/** What the checking pass keeps of a reply. */
+export interface EventReply {
+  readonly bytes: Uint8Array;
+  readonly view: DataView;
+  readonly count: number;
+  /** Where each record's field list starts. */
+  readonly offsets: Uint32Array;
+  /** Records per action, by wire index. */
+  readonly actionCounts: readonly number[];
+}
+
+/**
+ * The position after a size at `at` whose announced bytes all follow, with the size in `size`;
+ * -1 when the size is cut short or announces more than remains.
+ */
+let size = 0;
+function afterSize(bytes: Uint8Array, at: number, end: number): number {
+  if (at >= end) return -1;
+  const b = bytes[at]!;
+  let next = at + 1;
+  if (b < 254) size = b;
+  else if (b === 254) {
+    if (at + 3 > end) return -1;
+    size = bytes[at + 1]! | (bytes[at + 2]! << 8);
+    next = at + 3;
+  } else {
+    if (at + 5 > end) return -1;
+    size = (bytes[at + 1]! | (bytes[at + 2]! << 8) | (bytes[at + 3]! << 16) | (bytes[at + 4]! << 24)) >>> 0;
+    next = at + 5;
+  }
+  return size > end - next ? -1 : next;
+}
+
+/**
+ * The position after a two- or four-byte size at `at` (its first byte 254 or 255) and the bytes it
+ * announces, with the size in `size`; -1 when they run past the end.
+ */
+function afterLongSize(bytes: Uint8Array, at: number, end: number): number {
+  const next = afterSize(bytes, at, end);
+  return next < 0 ? -1 : next + size;
+}
+
+const ACTION_TAG = CallDecision.tag;
+const ACTION_MEMBERS = CallDecision.values.length;
+const SOURCE_TAG = DecisionSource.tag;
+const SOURCE_MEMBERS = DecisionSource.values.length;
+const RULE_TAG = UserRuleType.tag;
+const RULE_MEMBERS = UserRuleType.values.length;
+
+// The checking pass is written out field by field, for speed; this is the layout it checks, so
+// that a change of the record's declaration cannot pass unnoticed.
+const LAYOUT =
+  'int text int int int int CallDecision text texts text? DecisionSource UserRuleType? text? text int ' +
+  'text? text? text? text? UserRuleType int?';
+const layout = ScreeningEventDto.fieldKinds
+  .map((kind) => {
+    const name =
+      kind.code === F_INT
+        ? 'int'
+        : kind.code === F_TEXT
+          ? 'text'
+          : kind.code === F_ENUM
+            ? kind.enumType!.enumName
+            : textListField(kind)
+              ? 'texts'
+              : 'other';
+    return kind.optional ? `${name}?` : name;
+  })
+  .join(' ');
+if (layout !== LAYOUT) throw new Error(`ScreeningEventDto is now ${layout}: update the checking pass`);
+
+/**
+ * The checking pass over a successful getEvents reply in the host's own form; null for anything
+ * else, which the full decoder then reads (and refuses, where it must). Every field must be of
+ * its declared kind in the usual form and end within the message.
+ */
+export function scanEventReply(message: Uint8Array | null): EventReply | null {
+  if (message === null || message.length < 3) return null;
+  // A copy of our own: nothing the messenger does later can change a map not built yet.
+  const bytes = message.slice();
+  const end = bytes.length;
+  // The success envelope: a list of one element, the list of records.
+  if (bytes[0] !== LIST || bytes[1] !== 1 || bytes[2] !== LIST) return null;
+  let at = afterSize(bytes, 3, end);
+  if (at < 0) return null;
+  const count = size;
+  const offsets = new Uint32Array(count);
+  const actionCounts = decisionTexts.map(() => 0);
+  let b = 0;
+  let n = 0;
+  for (let r = 0; r < count; r++) {
+    if (bytes[at] !== EVENT_TAG || bytes[at + 1] !== LIST || bytes[at + 2] !== FIELD_COUNT) return null;
+    offsets[r] = at;
+    at += 3;
+    // id
+    if (bytes[at] !== INT64) return null;
+    at += 9;
+    // number
+    if (bytes[at] !== STRING) return null;
+    b = bytes[at + 1]!;
+    if (b < 254) at += 2 + b;
+    else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    // timestamp
+    if (bytes[at] !== INT64) return null;
+    at += 9;
+    // risk
+    if (bytes[at] !== INT64) return null;
+    at += 9;
+    // confidence
+    if (bytes[at] !== INT64) return null;
+    at += 9;
+    // impact
+    if (bytes[at] !== INT64) return null;
+    at += 9;
+    // action
+    if (bytes[at] !== ACTION_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= ACTION_MEMBERS) return null;
+    if (
+      (bytes[at + 3]! |
+        bytes[at + 4]! |
+        bytes[at + 5]! |
+        bytes[at + 6]! |
+        bytes[at + 7]! |
+        bytes[at + 8]! |
+        bytes[at + 9]!) !==
+      0
+    )
+      return null;
+    actionCounts[bytes[at + 2]!]! += 1;
+    at += 10;
+    // category
+    if (bytes[at] !== STRING) return null;
+    b = bytes[at + 1]!;
+    if (b < 254) at += 2 + b;
+    else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    // reasons
+    if (bytes[at] !== LIST) return null;
+    b = bytes[at + 1]!;
+    if (b < 254) {
+      n = b;
+      at += 2;
+    } else {
+      if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+      n = size;
+      at -= size;
+    }
+    for (; n > 0; n--) {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+      if (at > end) return null;
+    }
+    // reportedCategory
+    if (bytes[at] === NULL) at += 1;
+    else {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    }
+    // decisionSource
+    if (bytes[at] !== SOURCE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= SOURCE_MEMBERS) return null;
+    if (
+      (bytes[at + 3]! |
+        bytes[at + 4]! |
+        bytes[at + 5]! |
+        bytes[at + 6]! |
+        bytes[at + 7]! |
+        bytes[at + 8]! |
+        bytes[at + 9]!) !==
+      0
+    )
+      return null;
+    at += 10;
+    // userRuleSnapshot
+    if (bytes[at] === NULL) at += 1;
+    else if (bytes[at] === RULE_TAG && bytes[at + 1] === NULL) at += 2;
+    else {
+      if (bytes[at] !== RULE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= RULE_MEMBERS) return null;
+      if (
+        (bytes[at + 3]! |
+          bytes[at + 4]! |
+          bytes[at + 5]! |
+          bytes[at + 6]! |
+          bytes[at + 7]! |
+          bytes[at + 8]! |
+          bytes[at + 9]!) !==
+        0
+      )
+        return null;
+      at += 10;
+    }
+    // reputationVersion
+    if (bytes[at] === NULL) at += 1;
+    else {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    }
+    // verificationStatus
+    if (bytes[at] !== STRING) return null;
+    b = bytes[at + 1]!;
+    if (b < 254) at += 2 + b;
+    else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    // decisionLatencyMs
+    if (bytes[at] !== INT64) return null;
+    at += 9;
+    // countryId
+    if (bytes[at] === NULL) at += 1;
+    else {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    }
+    // policyVersion
+    if (bytes[at] === NULL) at += 1;
+    else {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    }
+    // packVersion
+    if (bytes[at] === NULL) at += 1;
+    else {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    }
+    // securityConfigVersion
+    if (bytes[at] === NULL) at += 1;
+    else {
+      if (bytes[at] !== STRING) return null;
+      b = bytes[at + 1]!;
+      if (b < 254) at += 2 + b;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    }
+    // currentUserRule
+    if (bytes[at] !== RULE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= RULE_MEMBERS) return null;
+    if (
+      (bytes[at + 3]! |
+        bytes[at + 4]! |
+        bytes[at + 5]! |
+        bytes[at + 6]! |
+        bytes[at + 7]! |
+        bytes[at + 8]! |
+        bytes[at + 9]!) !==
+      0
+    )
+      return null;
+    at += 10;
+    // currentRuleExpiresAt
+    if (bytes[at] === NULL) at += 1;
+    else if (bytes[at] !== INT64) return null;
+    else at += 9;
+    // A field cut short ends beyond the message.
+    if (at > end) return null;
+  }
+  // Nothing may follow the value.
+  if (at !== end) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { bytes, view, count, offsets, actionCounts };
+}
+
+// ---- reading checked records ----
+
+let pos = 0;
+
+/** The text at `at` (type byte included); moves `pos` past it. */
+function textAt(bytes: Uint8Array, at: number): string {
+  const start = afterSize(bytes, at + 1, bytes.length);
+  pos = start + size;
+  return utf8At(bytes, start, pos);
+}
+
+function optionalTextAt(bytes: Uint8Array, at: number): string | null {
+  if (bytes[at] === NULL) {
+    pos = at + 1;
+    return null;
+  }
+  return textAt(bytes, at);
+}
+
+function intAt(view: DataView, at: number): number {
+  pos = at + 9;
+  return view.getInt32(at + 5, true) * TWO_32 + view.getUint32(at + 1, true);
+}
+
+function optionalIntAt(bytes: Uint8Array, view: DataView, at: number): number | null {
+  if (bytes[at] === NULL) {
+    pos = at + 1;
+    return null;
+  }
+  return intAt(view, at);
+}
+
+/** An enumeration's text form, or null for a null value (either null form). */
+function enumTextAt(bytes: Uint8Array, view: DataView, at: number, texts: readonly string[]): string | null {
+  if (bytes[at] === NULL) {
+    pos = at + 1;
+    return null;
+  }
+  if (bytes[at + 1] === NULL) {
+    pos = at + 2;
+    return null;
+  }
+  pos = at + 10;
+  return texts[view.getUint32(at + 2, true)]!;
+}
+
+/** A list of texts joined with ",". */
+function joinedAt(bytes: Uint8Array, at: number): string {
+  const p = afterSize(bytes, at + 1, bytes.length);
+  const n = size;
+  if (n === 0) {
+    pos = p;
+    return '';
+  }
+  let joined = textAt(bytes, p);
+  for (let k = 1; k < n; k++) joined = `${joined},${textAt(bytes, pos)}`;
+  return joined;
+}
+
+// ---- building a map ----
+
+/** Where a checked text's bytes start, its type byte at `at`. */
+function textStart(bytes: Uint8Array, at: number): number {
+  const b = bytes[at + 1]!;
+  return b < 254 ? at + 2 : b === 254 ? at + 4 : at + 6;
+}
+
+/** How many bytes a checked text at `at` has. */
+function textLength(bytes: Uint8Array, at: number): number {
+  const b = bytes[at + 1]!;
+  if (b < 254) return b;
+  if (b === 254) return bytes[at + 2]! | (bytes[at + 3]! << 8);
+  return (bytes[at + 2]! | (bytes[at + 3]! << 8) | (bytes[at + 4]! << 16) | (bytes[at + 5]! << 24)) >>> 0;
+}
+
+/** The position after a checked text, or after a null in its place. */
+function afterOptionalText(bytes: Uint8Array, at: number): number {
+  return bytes[at] === NULL ? at + 1 : textStart(bytes, at) + textLength(bytes, at);
+}
+
+/** The position after a checked list of texts. */
+function afterTexts(bytes: Uint8Array, at: number): number {
+  let p = afterSize(bytes, at + 1, bytes.length);
+  for (let k = size; k > 0; k--) p = textStart(bytes, p) + textLength(bytes, p);
+  return p;
+}
+
+// A text field takes few distinct values (codes, versions, countries): each field of a list
+// remembers where in the reply it last read a few texts, and a text with the same bytes is that
+// same string, found by one comparison instead of built again. The reasons are remembered whole,
+// as the joined text of the list's bytes.
+const WAYS = 8;
+const REMEMBERED_MAX = 64;
+const S_CATEGORY = 0;
+const S_REASONS = 1;
+const S_REPORTED = 2;
+const S_REPUTATION = 3;
+const S_VERIFICATION = 4;
+const S_COUNTRY = 5;
+const S_POLICY = 6;
+const S_PACK = 7;
+const S_SECURITY = 8;
+const SLOTS = 9;
+
+interface TextMemory {
+  /** The reply's bytes, read four at a time. */
+  readonly view: DataView;
+  readonly starts: Int32Array;
+  readonly lengths: Int32Array;
+  readonly strings: string[];
+}
+
+function textMemory(view: DataView): TextMemory {
+  return {
+    view,
+    starts: new Int32Array(SLOTS * WAYS),
+    lengths: new Int32Array(SLOTS * WAYS).fill(-1),
+    strings: new Array<string>(SLOTS * WAYS).fill(''),
+  };
+}
+
+/** The way of a slot for bytes [start, start + length); -1 when they are not worth remembering. */
+function wayOf(bytes: Uint8Array, slot: number, start: number, length: number): number {
+  if (length === 0 || length > REMEMBERED_MAX) return -1;
+  return slot * WAYS + ((length * 5 + bytes[start]! + bytes[start + length - 1]! * 3) & (WAYS - 1));
+}
+
+/** The string a way remembers for these bytes, or null. */
+function recalled(
+  memory: TextMemory,
+  bytes: Uint8Array,
+  way: number,
+  start: number,
+  length: number,
+): string | null {
+  if (memory.lengths[way] !== length) return null;
+  const seen = memory.starts[way]!;
+  // Four bytes at a time, then the rest.
+  const view = memory.view;
+  let i = 0;
+  for (; i + 4 <= length; i += 4) if (view.getInt32(seen + i) !== view.getInt32(start + i)) return null;
+  for (; i < length; i++) if (bytes[seen + i] !== bytes[start + i]) return null;
+  return memory.strings[way]!;
+}
+
+function remember(memory: TextMemory, way: number, start: number, length: number, text: string): string {
+  if (way >= 0) {
+    memory.starts[way] = start;
+    memory.lengths[way] = length;
+    memory.strings[way] = text;
+  }
+  return text;
+}
+
+/** A checked text at `at`, through the slot's memory. */
+function slotText(memory: TextMemory, bytes: Uint8Array, slot: number, at: number): string {
+  const start = textStart(bytes, at);
+  const length = textLength(bytes, at);
+  const way = wayOf(bytes, slot, start, length);
+  if (way >= 0) {
+    const known = recalled(memory, bytes, way, start, length);
+    if (known !== null) return known;
+  }
+  return remember(memory, way, start, length, utf8At(bytes, start, start + length));
+}
+
+function optionalSlotText(memory: TextMemory, bytes: Uint8Array, slot: number, at: number): string | null {
+  return bytes[at] === NULL ? null : slotText(memory, bytes, slot, at);
+}
+
+/** A checked list of texts at `at`, joined with "," and no spaces, through the slot's memory. */
+function joinedTexts(memory: TextMemory, bytes: Uint8Array, slot: number, at: number, end: number): string {
+  const way = wayOf(bytes, slot, at, end - at);
+  if (way >= 0) {
+    const known = recalled(memory, bytes, way, at, end - at);
+    if (known !== null) return known;
+  }
+  let p = afterSize(bytes, at + 1, bytes.length);
+  let joined = '';
+  for (let k = 0, n = size; k < n; k++) {
+    const start = textStart(bytes, p);
+    const length = textLength(bytes, p);
+    const text = textOf(bytes, start, length);
+    joined = k === 0 ? text : `${joined},${text}`;
+    p = start + length;
+  }
+  return remember(memory, way, at, end - at, joined);
+}
+
+function int64At(view: DataView, at: number): number {
+  return view.getInt32(at + 5, true) * TWO_32 + view.getUint32(at + 1, true);
+}
+
+/** An enumeration's text form by its checked wire index; null for either null form. */
+function enumText(bytes: Uint8Array, at: number, texts: readonly string[]): string | null {
+  return bytes[at] === NULL || bytes[at + 1] === NULL ? null : texts[bytes[at + 2]!]!;
+}
+
+/** The position after a checked enumeration value. */
+function afterEnum(bytes: Uint8Array, at: number): number {
+  return bytes[at] === NULL ? at + 1 : bytes[at + 1] === NULL ? at + 2 : at + 10;
+}
+
+/** The event map of a record the checking pass accepted: the same map `EventMapping.toMap` gives. */
+function buildMap(reply: EventReply, memory: TextMemory, index: number): HostMap {
+  const { bytes, view } = reply;
+  let at = reply.offsets[index]! + 3;
+  const id = int64At(view, at);
+  at += 9;
+  const numberStart = textStart(bytes, at);
+  const numberLength = textLength(bytes, at);
+  // The number rarely repeats: built, not looked up.
+  const number = textOf(bytes, numberStart, numberLength);
+  at = numberStart + numberLength;
+  const timestamp = int64At(view, at);
+  const risk = int64At(view, at + 9);
+  const confidence = int64At(view, at + 18);
+  const impact = int64At(view, at + 27);
+  at += 36;
+  const action = decisionTexts[bytes[at + 2]!]!;
+  at += 10;
+  const category = slotText(memory, bytes, S_CATEGORY, at);
+  at = afterOptionalText(bytes, at);
+  const reasonsEnd = afterTexts(bytes, at);
+  const reasons = joinedTexts(memory, bytes, S_REASONS, at, reasonsEnd);
+  at = reasonsEnd;
+  const reportedCategory = optionalSlotText(memory, bytes, S_REPORTED, at);
+  at = afterOptionalText(bytes, at);
+  const decisionSource = sourceTexts[bytes[at + 2]!]!;
+  at += 10;
+  const userRuleSnapshot = enumText(bytes, at, ruleTexts);
+  at = afterEnum(bytes, at);
+  const reputationVersion = optionalSlotText(memory, bytes, S_REPUTATION, at);
+  at = afterOptionalText(bytes, at);
+  const verificationStatus = slotText(memory, bytes, S_VERIFICATION, at);
+  at = afterOptionalText(bytes, at);
+  const decisionLatencyMs = int64At(view, at);
+  at += 9;
+  const countryId = optionalSlotText(memory, bytes, S_COUNTRY, at);
+  at = afterOptionalText(bytes, at);
+  const policyVersion = optionalSlotText(memory, bytes, S_POLICY, at);
+  at = afterOptionalText(bytes, at);
+  const packVersion = optionalSlotText(memory, bytes, S_PACK, at);
+  at = afterOptionalText(bytes, at);
+  const securityConfigVersion = optionalSlotText(memory, bytes, S_SECURITY, at);
+  at = afterOptionalText(bytes, at);
+  const currentUserRule = ruleTexts[bytes[at + 2]!]!;
+  at += 10;
+  const currentRuleExpiresAt = bytes[at] === NULL ? null : int64At(view, at);
+  return {
+    id,
+    number,
+    timestamp,
+    risk,
+    confidence,
+    impact,
+    action,
+    category,
+    reasons,
+    reportedCategory,
+    decisionSource,
+    userRuleSnapshot,
+    reputationVersion,
+    verificationStatus,
+    decisionLatencyMs,
+    countryId,
+    policyVersion,
+    packVersion,
+    securityConfigVersion,
+    currentUserRule,
+    currentRuleExpiresAt,
+  };
+}
+
+/** The position after the text at `at`. */
+function skipText(bytes: Uint8Array, at: number): number {
+  const start = afterSize(bytes, at + 1, bytes.length);
+  return start + size;
+}
+
+/** The position after the field at `at` of a checked record. */
+function skipField(bytes: Uint8Array, at: number, field: number): number {
+  if (bytes[at] === NULL) return at + 1;
+  switch (codes[field]) {
+    case F_INT:
+      return at + 9;
+    case F_ENUM:
+      return bytes[at + 1] === NULL ? at + 2 : at + 10;
+    case F_TEXT:
+      return skipText(bytes, at);
+    default: {
+      let p = afterSize(bytes, at + 1, bytes.length);
+      for (let k = size; k > 0; k--) p = skipText(bytes, p);
+      return p;
+    }
+  }
+}
+
+const enumTextsByField = ScreeningEventDto.fieldKinds.map((kind) =>
+  kind.enumType === CallDecision ? decisionTexts : kind.enumType === DecisionSource ? sourceTexts : ruleTexts,
+);
+
+/** One value of a record's map, read from its bytes without building the map. */
+function mapValue(reply: EventReply, index: number, field: number): unknown {
+  const { bytes, view } = reply;
+  let at = reply.offsets[index]! + 3;
+  for (let f = 0; f < field; f++) at = skipField(bytes, at, f);
+  switch (codes[field]) {
+    case F_INT:
+      return optionalIntAt(bytes, view, at);
+    case F_TEXT:
+      return optionalTextAt(bytes, at);
+    case F_ENUM:
+      return enumTextAt(bytes, view, at, enumTextsByField[field]!);
+    default:
+      return joinedAt(bytes, at);
+  }
+}
+
+// ---- the list ----
+
+/** The canonical array index a property key names, or -1. */
+function indexOf(key: string): number {
+  const length = key.length;
+  if (length === 0 || length > 10) return -1;
+  let n = 0;
+  for (let i = 0; i < length; i++) {
+    const c = key.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    n = n * 10 + c;
+  }
+  // "0" is an index, "01" is not.
+  if (length > 1 && key.charCodeAt(0) === 48) return -1;
+  return n < 4294967295 ? n : -1;
+}
+
+interface LazyState {
+  readonly reply: EventReply;
+  /** Per slot: built, or written by a caller; either way the slot holds what is to be read. */
+  readonly settled: Uint8Array;
+  /** A caller wrote or deleted a slot: only the maps tell the truth now. */
+  written: boolean;
+}
+
+const states = new WeakMap<object, LazyState>();
+
+/**
+ * The event maps of a checked reply as an ordinary array to every reader (length, indexes,
+ * iteration, array methods, `Array.isArray`, equality), each map built on its first read.
+ */
+export function lazyEventMaps(reply: EventReply): HostMap[] {
+  const count = reply.count;
+  const state: LazyState = { reply, settled: new Uint8Array(count), written: false };
+  const settled = state.settled;
+  const memory = textMemory(reply.view);
+  const settle = (target: HostMap[], i: number) => {
+    if (settled[i] === 0) {
+      settled[i] = 1;
+      target[i] = buildMap(reply, memory, i);
+    }
+  };
+  const inRange = (target: HostMap[], key: string | symbol): number => {
+    if (typeof key !== 'string') return -1;
+    const i = indexOf(key);
+    return i >= 0 && i < count && i < target.length ? i : -1;
+  };
+  const wrote = (target: HostMap[], key: string | symbol) => {
+    const i = inRange(target, key);
+    if (i >= 0) settled[i] = 1;
+    if (key !== 'length' || target.length !== count) state.written = true;
+  };
+  const list = new Proxy(new Array<HostMap>(count), {
+    get(target, key) {
+      // Every read of the list comes here: the common ones are answered first and inline.
+      if (typeof key === 'string') {
+        const first = key.charCodeAt(0);
+        if (first >= 48 && first <= 57) {
+          const i = indexOf(key);
+          if (i >= 0 && i < count && i < target.length) {
+            if (settled[i] === 0) {
+              settled[i] = 1;
+              target[i] = buildMap(reply, memory, i);
+            }
+            return target[i];
+          }
+        }
+      }
+      // Array.prototype has no getters, so the receiver does not matter.
+      return target[key as keyof HostMap[]];
+    },
+    has(target, key) {
+      return inRange(target, key) >= 0 || Reflect.has(target, key);
+    },
+    set(target, key, value, receiver) {
+      wrote(target, key);
+      return Reflect.set(target, key, value, receiver);
+    },
+    deleteProperty(target, key) {
+      wrote(target, key);
+      return Reflect.deleteProperty(target, key);
+    },
+    defineProperty(target, key, descriptor) {
+      wrote(target, key);
+      return Reflect.defineProperty(target, key, descriptor);
+    },
+    getOwnPropertyDescriptor(target, key) {
+      const i = inRange(target, key);
+      if (i >= 0) settle(target, i);
+      return Reflect.getOwnPropertyDescriptor(target, key);
+    },
+    ownKeys(target) {
+      // Whoever lists the keys reads the values next: build them all.
+      const built = Math.min(count, target.length);
+      for (let i = 0; i < built; i++) settle(target, i);
+      return Reflect.ownKeys(target);
+    },
+  });
+  states.set(list, state);
+  return list;
+}
+
+/** Calls per action: each `CallDecision` text form with its count, in member order. */
+export type OutcomeCounts = { readonly [action: string]: number };
+
+/**
+ * Calls per action text form. For a lazy list the checking pass counted them, so no map is built;
+ * for any other list each map's "action" is read, and actions that are not text are left out.
+ */
+export function outcomeCounts(events: readonly HostMap[]): OutcomeCounts {
+  const state = states.get(events);
+  // A Map, so that no action text ("constructor", "__proto__") meets a property of objects.
+  const counts = new Map<string, number>(decisionTexts.map((text) => [text, 0]));
+  if (state !== undefined && !state.written) {
+    state.reply.actionCounts.forEach((n, i) => counts.set(decisionTexts[i]!, n));
+  } else {
+    for (const event of events) {
+      const action = event?.action;
+      if (typeof action === 'string') counts.set(action, (counts.get(action) ?? 0) + 1);
+    }
+  }
+  return Object.fromEntries(counts);
+}
+
+/**
+ * The value the event map at `index` holds under `key`, read without building that map (the
+ * map's own value once it exists). Works on any list of event maps; undefined outside the list.
+ */
+export function eventField(events: readonly HostMap[], index: number, key: EventKey): unknown {
+  const state = states.get(events);
+  if (state !== undefined && state.settled[index] === 0 && index < events.length) {
+    const field = fieldIndex(key);
+    return field < 0 ? undefined : mapValue(state.reply, index, field);
+  }
+  return events[index]?.[key];
+}
+
+/** Whether `events` is a lazy list whose map at `index` has not been built yet. */
+export function isMapPending(events: readonly HostMap[], index: number): boolean {
+  return states.get(events)?.settled[index] === 0;
+}

@@ -1,0 +1,84 @@
+/**
+ * The simulator inside a Web Worker, as the host runs off the UI thread on a phone: it answers
+ * the page's requests on the port, bytes in and bytes out, and keeps its state in storage of its
+ * own. A reply to a change leaves only once the change is stored, so a reload right after it
+ * finds it.
+ */
+import { HostApiCodec } from '../platform/hostApiCodec';
+import { optionsFromQuery } from './browser';
+import type { WriteBehindStorage } from './indexedDbStorage';
+import { ProtectionHostSimulator } from './ProtectionHostSimulator';
+import type { ScenarioName } from './state';
+import {
+  fromBytes,
+  toBytes,
+  type Bytes,
+  type FromWorker,
+  type MessagePortLike,
+  type ToWorker,
+} from './workerProtocol';
+
+export function serveSimulator(port: MessagePortLike, storage: Promise<WriteBehindStorage>): void {
+  let simulator: Promise<{ sim: ProtectionHostSimulator; storage: WriteBehindStorage }> | null = null;
+  const post = (message: FromWorker, transfer: Transferable[] = []) => port.postMessage(message, transfer);
+
+  const answer = async (message: ToWorker): Promise<void> => {
+    if (message.kind === 'start') {
+      simulator ??= storage.then((stored) => ({
+        sim: new ProtectionHostSimulator({ ...optionsFromQuery(message.query), storage: stored }),
+        storage: stored,
+      }));
+      return;
+    }
+    // The page starts the worker before anything else; a stray message waits for nothing.
+    if (simulator === null) return;
+    const { sim, storage: stored } = await simulator;
+    if (message.kind === 'send') {
+      const reply = await sim.messenger.send(
+        message.channel,
+        message.bytes === null ? null : fromBytes(message.bytes),
+      );
+      await stored.flushed();
+      // The simulator's reply is a buffer of its own, made for this message.
+      const bytes = reply === null ? null : toBytes(reply, true);
+      post(
+        { kind: 'reply', id: message.id, bytes, openedChannels: sim.openedChannels },
+        bytes === null ? [] : [bytes.buffer],
+      );
+      return;
+    }
+    let value: Bytes | null = null;
+    let error: string | null = null;
+    try {
+      const [first, second] = message.args as [unknown, unknown];
+      switch (message.operation) {
+        case 'screenCall': {
+          const event = sim.screenCall(String(first));
+          value = event === null ? null : toBytes(HostApiCodec.encodeMessage([event])!, true);
+          break;
+        }
+        case 'setOnline':
+          sim.setOnline(first === true);
+          break;
+        case 'setRole':
+          sim.setRole(first === true);
+          break;
+        case 'failNext':
+          sim.failNext(String(first), typeof second === 'string' ? second : undefined);
+          break;
+        case 'reset':
+          sim.reset(typeof first === 'string' ? (first as ScenarioName) : undefined);
+          break;
+      }
+    } catch (failure) {
+      error = failure instanceof Error ? failure.message : String(failure);
+    }
+    await stored.flushed();
+    post(
+      { kind: 'done', id: message.id, value, error, openedChannels: sim.openedChannels },
+      value === null ? [] : [value.buffer],
+    );
+  };
+
+  port.addEventListener('message', (event) => void answer(event.data as ToWorker));
+}
