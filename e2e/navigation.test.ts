@@ -77,8 +77,10 @@ describe('addresses', () => {
     await page.getByTestId('number-detail-verify').click();
     await shown(page, 'safe-page');
     expect(address(page)).toBe(`/settings/verify/${FRAUD}${QUERY}`);
+    await shown(page, 'safe-verdict-impersonation');
     await page.reload({ waitUntil: 'load' });
-    await shown(page, 'safe-page');
+    // The received number came back from the address: it is compared again.
+    await shown(page, 'safe-verdict-impersonation');
     await shot(page, 'navigation-verify-reloaded');
     expect(pageErrors(page)).toEqual([]);
   });
