@@ -10,7 +10,7 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { usePushPage } from '../presentation/pages';
+import { useOpenPage } from '../presentation/routes';
 import { type AppTheme, useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
@@ -53,7 +53,6 @@ import {
   wrappingText,
 } from '../presentation';
 import { withoutBidiControls } from '../presentation/hostText';
-import { NumberDetail } from './NumberDetail';
 
 /** The text that stands for a call without a number. */
 export const PRIVATE_NUMBER = 'PRIVATE';
@@ -462,7 +461,7 @@ export function Activity() {
   const l10n = useL10n();
   const theme = useAppTheme();
   const snackbar = useSnackbar();
-  const pushPage = usePushPage();
+  const openPage = useOpenPage();
   const client = useQueryClient();
   const changes = useHostChanges();
   const alive = useAlive();
@@ -480,9 +479,9 @@ export function Activity() {
   const opening = useRef(false);
 
   // The latest of what the callbacks read, so that the cards' callbacks stay the same objects.
-  const latest = useRef({ l10n, snackbar, pushPage, eventsQuery, catalogQuery });
+  const latest = useRef({ l10n, snackbar, openPage, eventsQuery, catalogQuery });
   useEffect(() => {
-    latest.current = { l10n, snackbar, pushPage, eventsQuery, catalogQuery };
+    latest.current = { l10n, snackbar, openPage, eventsQuery, catalogQuery };
   });
 
   const _reload = useCallback(() => void latest.current.eventsQuery.reload(), []);
@@ -575,7 +574,7 @@ export function Activity() {
           throw error;
         }
         if (!alive.current) return;
-        await latest.current.pushPage(NumberDetail, { number: opened });
+        await latest.current.openPage('NumberDetail', { number: opened });
         if (alive.current) _reload();
       } finally {
         opening.current = false;

@@ -2,13 +2,12 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-import { usePushPage } from '../presentation/pages';
+import { useOpenPage } from '../presentation/routes';
 import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
 import { fetchNumberState, useQueryClient } from '../platform/queries';
 import { Icon, PageFrame, useAlive, useSnackbar } from '../presentation';
-import { NumberDetail } from './NumberDetail';
 
 /** The code a host gives a text it cannot read as a phone number. */
 export const INVALID_NUMBER = 'invalid_number';
@@ -21,7 +20,7 @@ export function Lookup() {
   const l10n = useL10n();
   const { colors, fonts } = useAppTheme();
   const snackbar = useSnackbar();
-  const pushPage = usePushPage();
+  const openPage = useOpenPage();
   const client = useQueryClient();
   const alive = useAlive();
   const [query, setQuery] = useState('');
@@ -29,13 +28,13 @@ export function Lookup() {
 
   // Read between renders: a second submission in the same moment must see the first.
   const searchingRef = useRef(false);
-  const latest = useRef({ l10n, snackbar, pushPage, query });
+  const latest = useRef({ l10n, snackbar, openPage, query });
   useEffect(() => {
-    latest.current = { l10n, snackbar, pushPage, query };
+    latest.current = { l10n, snackbar, openPage, query };
   });
 
   const search = async (text: string = latest.current.query) => {
-    const { l10n: texts, snackbar: messages, pushPage: push } = latest.current;
+    const { l10n: texts, snackbar: messages, openPage: open } = latest.current;
     const number = text.trim();
     if (number === '' || searchingRef.current) return;
     searchingRef.current = true;
@@ -44,7 +43,7 @@ export function Lookup() {
       const opened = await fetchNumberState(client, number);
       if (!alive.current) return;
       // The button stays busy while the detail is open.
-      await push(NumberDetail, { number: opened });
+      await open('NumberDetail', { number: opened });
     } catch (error) {
       if (!(error instanceof HostCallException)) throw error;
       if (alive.current) {

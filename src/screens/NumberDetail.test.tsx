@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Pressable } from 'react-native';
 
-import { usePushPage } from '../presentation/pages';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';
 import { NativeApi } from '../platform/NativeApi';
@@ -11,7 +10,7 @@ import { numberStateDto } from '../platform/testing/fixtures';
 import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { DEMO_NUMBERS } from '../simulator/scenarios';
 import { _lastCallRow, _receiptRows, _reputationRow, NumberDetail } from './NumberDetail';
-import { renderInApp } from './testing/renderInApp';
+import { renderInApp, TEST_PAGE, useTestOpenPage } from './testing/renderInApp';
 import { settle, startSimulator, stopSimulator } from './testing/simulatorHost';
 
 // The verification page is another screen's; here it only records what it was opened with.
@@ -161,19 +160,19 @@ describe('_reputationRow and _lastCallRow', () => {
 
 const closed: number[] = [];
 
-function Opener({ shown }: { shown: NumberProtectionState }) {
-  const pushPage = usePushPage();
+function Opener() {
+  const openPage = useTestOpenPage();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="open"
-      onPress={() => void pushPage(NumberDetail, { state: shown }).then(() => closed.push(1))}
+      onPress={() => void openPage(TEST_PAGE).then(() => closed.push(1))}
     />
   );
 }
 
 async function openDetail(shown: NumberProtectionState) {
-  renderInApp(<Opener shown={shown} />, { navigation: true });
+  renderInApp(<Opener />, { page: <NumberDetail state={shown} /> });
   fireEvent.press(screen.getByRole('button', { name: 'open' }));
   await settle();
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text, TouchableRipple } from 'react-native-paper';
 
-import { usePushPage } from '../presentation/pages';
+import { useOpenPage } from '../presentation/routes';
 import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
@@ -26,7 +26,6 @@ import {
   useSnackbar,
 } from '../presentation';
 import { withoutBidiControls } from '../presentation/hostText';
-import { SafeCallbackScreen } from './SafeCallbackScreen';
 
 export type DetailRow = { readonly icon: IconName; readonly title: string; readonly subtitle: string };
 
@@ -171,7 +170,7 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const snackbar = useSnackbar();
-  const pushPage = usePushPage();
+  const openPage = useOpenPage();
   const changes = useHostChanges();
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
@@ -296,7 +295,7 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
         mode="outlined"
         icon="verified_user_outlined"
         onPress={() =>
-          void pushPage(SafeCallbackScreen, { receivedNumber: shownRef.current.normalizedNumber })
+          void openPage('SafeVerification', { number: shownRef.current.normalizedNumber })
         }
         testID="number-detail-verify"
       >

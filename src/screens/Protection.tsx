@@ -1,16 +1,13 @@
-import { type ComponentType, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, List, Text } from 'react-native-paper';
 
-import { usePushPage } from '../presentation/pages';
+import { type PageRoute, useOpenPage } from '../presentation/routes';
 import { useAppTheme } from '../presentation/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { type HostMap, type ModeCode, StatusKeys } from '../platform/NativeApi';
 import { useHostChanges, useStatusQuery } from '../platform/queries';
 import { CardRow, Icon, type IconName, PageFrame, useAlive, useSnackbar } from '../presentation';
-import { CallLab } from './CallLab';
-import { RegionalProtectionPage } from './RegionalProtectionPage';
-import { RulesPage } from './RulesPage';
 
 type ModeChoice = { code: ModeCode; icon: IconName; title: string; text: string };
 
@@ -82,7 +79,7 @@ type Entry = {
   title: string;
   text: string;
   chevron: boolean;
-  opens: ComponentType<object>;
+  opens: PageRoute;
 };
 
 /**
@@ -92,7 +89,7 @@ type Entry = {
 export function Protection() {
   const l10n = useL10n();
   const { colors } = useAppTheme();
-  const pushPage = usePushPage();
+  const openPage = useOpenPage();
   const snackbar = useSnackbar();
   const [mode, setMode] = useState('BALANCED');
   const [saving, setSaving] = useState(false);
@@ -147,7 +144,7 @@ export function Protection() {
       title: l10n.regionalTitle,
       text: l10n.protectionRegionalText,
       chevron: true,
-      opens: RegionalProtectionPage,
+      opens: 'RegionalProtection',
     },
     {
       key: 'rules',
@@ -155,7 +152,7 @@ export function Protection() {
       title: l10n.rulesTitle,
       text: l10n.protectionRulesText,
       chevron: true,
-      opens: RulesPage,
+      opens: 'Rules',
     },
     {
       key: 'call-lab',
@@ -163,7 +160,7 @@ export function Protection() {
       title: l10n.protectionCallLab,
       text: l10n.protectionCallLabText,
       chevron: false,
-      opens: CallLab,
+      opens: 'CallLab',
     },
   ];
 
@@ -199,7 +196,7 @@ export function Protection() {
             subtitle={text}
             trailingIcon={chevron ? 'chevron_right' : undefined}
             // Open at all times, also while a mode is being saved; nothing reloads on return.
-            onPress={() => void pushPage(opens, {})}
+            onPress={() => void openPage(opens)}
             testID={`protection-${key}`}
           />
         ))}

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 
-import { usePushPage } from '../presentation/pages';
+import { useOpenPage } from '../presentation/routes';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';
 import { type HostMap, NativeApi } from '../platform/NativeApi';
@@ -9,7 +9,7 @@ import { numberStateDto } from '../platform/testing/fixtures';
 import { UserRuleDto, UserRuleType } from '../platform/records';
 import { deferred, ScriptedHost } from '../platform/testing/scriptedHost';
 import { DEMO_NUMBERS } from '../simulator/scenarios';
-import { _ruleRow, RulesPage } from './RulesPage';
+import { _ruleRow } from './RulesPage';
 import { renderInApp } from './testing/renderInApp';
 import { operationsOf, settle, startSimulator, stopSimulator } from './testing/simulatorHost';
 
@@ -85,12 +85,12 @@ const closed: string[] = [];
 
 /** The protection tab's "My rules" entry, in short. */
 function Opener() {
-  const pushPage = usePushPage();
+  const openPage = useOpenPage();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="My rules entry"
-      onPress={() => void pushPage(RulesPage, {}).then(() => closed.push('rules'))}
+      onPress={() => void openPage('Rules').then(() => closed.push('rules'))}
     />
   );
 }

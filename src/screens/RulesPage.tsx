@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { usePushPage } from '../presentation/pages';
+import { useOpenPage } from '../presentation/routes';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
@@ -16,7 +16,6 @@ import {
   useAlive,
 } from '../presentation';
 import { withoutBidiControls } from '../presentation/hostText';
-import { NumberDetail } from './NumberDetail';
 
 export type RuleRow = {
   readonly number: string;
@@ -42,16 +41,16 @@ export function _ruleRow(rule: HostMap, l10n: AppLocalizations): RuleRow {
 /** Every personal rule, in the host's order; each opens its number's detail. */
 export function RulesPage() {
   const l10n = useL10n();
-  const pushPage = usePushPage();
+  const openPage = useOpenPage();
   const client = useQueryClient();
   const alive = useAlive();
   const rulesQuery = useRulesQuery();
   const load = loadStateOf(rulesQuery);
   const opening = useRef(false);
 
-  const latest = useRef({ pushPage, rulesQuery });
+  const latest = useRef({ openPage, rulesQuery });
   useEffect(() => {
-    latest.current = { pushPage, rulesQuery };
+    latest.current = { openPage, rulesQuery };
   });
 
   // One page per tap; a failed load opens nothing and says nothing.
@@ -68,7 +67,7 @@ export function RulesPage() {
           throw error;
         }
         if (!alive.current) return;
-        await latest.current.pushPage(NumberDetail, { number: opened });
+        await latest.current.openPage('NumberDetail', { number: opened });
         if (alive.current) void latest.current.rulesQuery.reload();
       } finally {
         opening.current = false;

@@ -1,14 +1,8 @@
-import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { usePushPage } from '../presentation/pages';
+import { type PageRoute, useOpenPage } from '../presentation/routes';
 import { useL10n } from '../l10n';
 import { CardRow, type IconName, PageFrame } from '../presentation';
-import { CoveragePage } from './CoveragePage';
-import { Diagnostics } from './Diagnostics';
-import { HistoryStoragePage } from './HistoryStoragePage';
-import { SafeCallbackScreen } from './SafeCallbackScreen';
-import { TrustCenterPage } from './TrustCenterPage';
 
 type Entry = {
   key: string;
@@ -17,13 +11,13 @@ type Entry = {
   text: string;
   chevron: boolean;
   /** The page a tap opens; information cards open nothing. */
-  opens?: ComponentType<object>;
+  opens?: PageRoute;
 };
 
 /** The settings tab: two information cards and the entries to the maintenance pages. */
 export function Settings() {
   const l10n = useL10n();
-  const pushPage = usePushPage();
+  const openPage = useOpenPage();
   const entries: Entry[] = [
     {
       key: 'how-it-protects',
@@ -38,7 +32,7 @@ export function Settings() {
       title: l10n.coverageTitle,
       text: l10n.settingsCoverageText,
       chevron: true,
-      opens: CoveragePage,
+      opens: 'Coverage',
     },
     {
       key: 'trust-center',
@@ -46,7 +40,7 @@ export function Settings() {
       title: l10n.trustCenterTitle,
       text: l10n.settingsTrustCenterText,
       chevron: true,
-      opens: TrustCenterPage,
+      opens: 'TrustCenter',
     },
     {
       key: 'safe-verification',
@@ -54,7 +48,7 @@ export function Settings() {
       title: l10n.safeVerificationTitle,
       text: l10n.settingsSafeVerificationText,
       chevron: true,
-      opens: SafeCallbackScreen,
+      opens: 'SafeVerification',
     },
     {
       key: 'diagnostics',
@@ -62,7 +56,7 @@ export function Settings() {
       title: l10n.diagnosticsTitle,
       text: l10n.settingsDiagnosticsText,
       chevron: false,
-      opens: Diagnostics,
+      opens: 'Diagnostics',
     },
     {
       key: 'history-storage',
@@ -70,7 +64,7 @@ export function Settings() {
       title: l10n.historyStorageTitle,
       text: l10n.settingsHistoryStorageText,
       chevron: true,
-      opens: HistoryStoragePage,
+      opens: 'HistoryStorage',
     },
     {
       key: 'privacy',
@@ -91,7 +85,7 @@ export function Settings() {
             subtitle={text}
             trailingIcon={chevron ? 'chevron_right' : undefined}
             // Every visit opens a new instance of the page; nothing reloads here on return.
-            onPress={opens ? () => void pushPage(opens, {}) : undefined}
+            onPress={opens ? () => void openPage(opens) : undefined}
             testID={`settings-${key}`}
           />
         ))}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { BottomNavigation, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SHELL_TABS, useSelectedTab } from '../presentation/routes';
 import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
@@ -65,7 +66,7 @@ export type ShellContext = {
   showDurationSheet(): Promise<number | null>;
 };
 
-const TAB_KEYS = ['home', 'activity', 'lookup', 'protection', 'settings'] as const;
+const TAB_KEYS = SHELL_TABS;
 
 /**
  * The root screen: the navigation bar with five tabs and, above it, only the selected tab's
@@ -91,7 +92,7 @@ export function Shell() {
   }, [theme]);
   const insets = useSafeAreaInsets();
 
-  const [selectedTab, setSelectedTab] = useState(0);
+  const [selectedTab, setSelectedTab] = useSelectedTab();
   const [sheet, setSheet] = useState<{ settle: (minutes: number | null) => void } | null>(null);
   const changes = useHostChanges();
   const client = useQueryClient();
@@ -184,7 +185,7 @@ export function Shell() {
       activate,
       expectedCall: () => _configureExpectedCall(context),
     };
-  }, [changes, alive, client]);
+  }, [changes, alive, client, setSelectedTab]);
 
   // The snack bar stands above the navigation bar while the shell is in front.
   const navigation = useContext(NavigationContext);

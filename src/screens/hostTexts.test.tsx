@@ -3,17 +3,16 @@
  * caller, while every operation is still given the host's own text.
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Pressable } from 'react-native';
 
-import { usePushPage } from '../presentation/pages';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { NumberProtectionState } from '../platform/NumberProtectionState';
 import { UserRuleDto, UserRuleType } from '../platform/records';
 import { ScriptedHost } from '../platform/testing/scriptedHost';
 import { _activityCard } from './Activity';
 import { NumberDetail } from './NumberDetail';
-import { RulesPage } from './RulesPage';
-import { renderInApp } from './testing/renderInApp';
+import { renderInApp, TEST_PAGE, useTestOpenPage } from './testing/renderInApp';
 import { settle } from './testing/simulatorHost';
 
 // Stored as "+52 55 1234 5678" with its last eight digits overridden right to left: drawn as
@@ -27,15 +26,19 @@ afterEach(() => {
   host = null;
 });
 
-function Opener({ open }: { open: (push: ReturnType<typeof usePushPage>) => Promise<unknown> }) {
-  const pushPage = usePushPage();
+function Opener({ route }: { route: 'Rules' | typeof TEST_PAGE }) {
+  const openPage = useTestOpenPage();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="open" onPress={() => void open(pushPage)} />
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="open"
+      onPress={() => void (route === 'Rules' ? openPage(route) : openPage(route))}
+    />
   );
 }
 
-async function openPage(open: (push: ReturnType<typeof usePushPage>) => Promise<unknown>) {
-  renderInApp(<Opener open={open} />, { navigation: true });
+async function openPage(route: 'Rules' | typeof TEST_PAGE, page?: ReactElement) {
+  renderInApp(<Opener route={route} />, { navigation: true, page });
   fireEvent.press(screen.getByRole('button', { name: 'open' }));
   await settle();
 }
@@ -58,7 +61,7 @@ describe('numbers shown without bidirectional controls', () => {
         ],
       })
       .on('RulesHostApi.getNumberState', { failure: ['unavailable', null, null] });
-    await openPage((push) => push(RulesPage, {}));
+    await openPage('Rules');
     const row = screen.getByTestId('rules-rule-0');
     expect(within(row).getByText(SHOWN)).toBeTruthy();
     expect(within(row).queryByText(SPOOFED)).toBeNull();
@@ -73,7 +76,7 @@ describe('numbers shown without bidirectional controls', () => {
       displayNumber: SPOOFED,
       normalizedNumber: '+525512345678',
     });
-    await openPage((push) => push(NumberDetail, { state }));
+    await openPage(TEST_PAGE, <NumberDetail state={state} />);
     expect(screen.getByTestId('number-detail-number').props.children).toBe(SHOWN);
   });
 });
