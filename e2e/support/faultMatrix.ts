@@ -305,6 +305,16 @@ async function restoreScroll(page: Page, from: Snapshot): Promise<void> {
 }
 
 /** A snapshot that held still for a moment: lists render in batches, indicators fade. */
+/**
+ * A snapshot with its clock times blanked: the host's truth and the lost reply's page are seeded
+ * moments apart, and the demo's call times follow the clock, so a minute may turn between them.
+ */
+function withoutClockTimes(shot: Snapshot): Snapshot {
+  if (shot === null) return null;
+  const blank = (text: string) => text.replace(/\b\d{1,2}:\d{2}(?:\s?[AP]M)?\b/g, 'h:mm');
+  return { ...shot, text: blank(shot.text), controls: shot.controls.map(blank) };
+}
+
 async function stableSnapshot(page: Page, target: string, timeout = 4000): Promise<Snapshot> {
   const until = Date.now() + timeout;
   let last = await snapshot(page, target);
@@ -530,7 +540,7 @@ async function failingMode(page: Page, row: FaultRow, mode: FailingMode | 'lost'
     // The next load shows what the host did, not what the screen was told.
     const { nextLoad: expected } = await truth;
     const seen = await nextLoad(page, row);
-    if (!same(expected, seen)) {
+    if (!same(withoutClockTimes(expected), withoutClockTimes(seen))) {
       problems.push(`the next load does not show the host's true state: ${difference(expected, seen)}`);
     }
   }
