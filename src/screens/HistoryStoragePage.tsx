@@ -6,12 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../presentation/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
-import {
-  HistoryCleanupKeys,
-  HistorySummaryKeys,
-  type HostMap,
-  NativeApi,
-} from '../platform/NativeApi';
+import { HistoryCleanupKeys, HistorySummaryKeys, type HostMap, NativeApi } from '../platform/NativeApi';
 import {
   loadStateOf,
   type LoadState,
