@@ -462,17 +462,6 @@ function isPrivateAt(events: readonly HostMap[], index: number): boolean {
   return (NativeApi.eventValue(events, index, 'number') ?? PRIVATE_NUMBER) === PRIVATE_NUMBER;
 }
 
-/**
- * A card's kind for its estimated height: private or not, and how many chips it shows (cards of a
- * kind differ only where the number or the chips wrap, and those are measured once shown).
- */
-function cardKind(events: readonly HostMap[], index: number): number {
-  const rule = NativeApi.eventValue(events, index, 'currentUserRule') ?? 'NONE';
-  const hasRule = rule !== 'NONE' ? 1 : 0;
-  const reported = NativeApi.eventValue(events, index, 'reportedCategory') === undefined ? 0 : 1;
-  return (isPrivateAt(events, index) ? 4 : 0) + hasRule * 2 + reported;
-}
-
 /** Two event maps with the same values: a reloaded card whose call did not change is not drawn again. */
 function sameEvent(a: HostMap, b: HostMap): boolean {
   if (a === b) return true;
@@ -631,12 +620,11 @@ export function Activity() {
 
   const events = load.phase === 'loaded' ? load.value : EMPTY_EVENTS;
   const keys = useMemo(() => cardKeys(events), [events]);
+  // One kind of card: reading fields of every call to tell kinds apart costs more at 100,000 calls
+  // than a closer estimate saves; a shown card's measured height replaces the estimate.
   const itemLayout = useMemo(
-    () => ({
-      keyAt: (index: number) => keys[index] ?? String(index),
-      kindAt: (index: number) => cardKind(events, index),
-    }),
-    [keys, events],
+    () => ({ keyAt: (index: number) => keys[index] ?? String(index), kindAt: () => 0 }),
+    [keys],
   );
   const renderCard = useCallback(
     (event: HostMap) => (
