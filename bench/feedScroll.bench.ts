@@ -6,7 +6,8 @@
  *   the long tasks, and after each step whether any part of the window shows no card (a blank area);
  * - closing a number's detail over the scrolled list: the long tasks from the back press until the
  *   cards are back, and how long that takes.
- * BENCH_SKIP_EXPORT=1 takes dist/ from npm run build:web; SCROLL_RUNS sets the rounds (default 9).
+ * BENCH_SKIP_EXPORT=1 takes dist/ from npm run build:web; SCROLL_RUNS sets the rounds (default 9);
+ * SCROLL_TRACE=1 prints each step.
  */
 import type { Browser, Page } from 'playwright-core';
 
@@ -108,7 +109,9 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
     // Home is ready once the counters carry the calls' figures.
     await page.waitForFunction(
       () => {
-        const counters = [...document.querySelectorAll('[data-testid^="home-metric-"][data-testid$="-value"]')];
+        const counters = [
+          ...document.querySelectorAll('[data-testid^="home-metric-"][data-testid$="-value"]'),
+        ];
         const figures = counters.map((c) =>
           Number(/[\d,.]+/.exec(c.textContent ?? '')?.[0]?.replace(/[,.]/g, '')),
         );
