@@ -315,7 +315,7 @@ export function PageFrameList<T>({
         overScrollMode="always"
         // A few screens' worth around the visible part: enough to scroll without gaps.
         initialNumToRender={8}
-        maxToRenderPerBatch={8}
+        maxToRenderPerBatch={4}
         windowSize={7}
         testID={`${testID}-scroll`}
       />
