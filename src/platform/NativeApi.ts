@@ -11,7 +11,7 @@ import {
   RulesHostApi,
   SafeCallbackHostApi,
 } from './hostApi';
-import { eventField, lazyEventMaps, outcomeCounts } from './eventList';
+import { type EventKey, eventField, lazyEventMaps, outcomeCounts } from './eventList';
 import { HistoryRevision } from './historyRevision';
 import {
   CatalogMapping,
@@ -28,6 +28,9 @@ import {
   VerifiedEntityMapping,
   _mapsOf,
   type CatalogMap,
+  EventKeys,
+  type HostMap,
+  type KeyReader,
   type DecisionCode,
   type DiagnosticsMap,
   type EventMap,
@@ -251,6 +254,20 @@ export class NativeApi {
 
   /** One value of an event map of a list `events()` gave, read without building the map. */
   static eventField = eventField;
+
+  /**
+   * `EventKeys[key]` of the event map at `index`, read without building that map: the value, or
+   * undefined when absent, null or of another kind.
+   */
+  static eventValue<K extends keyof EventMap>(
+    events: readonly HostMap[],
+    index: number,
+    key: K & EventKey,
+  ): NonNullable<EventMap[K]> | undefined {
+    const value = eventField(events, index, key);
+    const read = EventKeys[key] as KeyReader<NonNullable<EventMap[K]>>;
+    return value === undefined ? undefined : read({ [key]: value });
+  }
 
   static async historyInfo(): Promise<HistorySummaryMap> {
     return HistorySummaryMapping.toMap(await NativeApi.history.getHistorySummary());

@@ -22,6 +22,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { ItemLayout } from './itemLayout';
 import { useAppTheme } from './theme';
 import { CONTENT_MAX_WIDTH } from './windowSize';
 
@@ -181,6 +182,12 @@ export type PageFrameListProps<T> = {
   extraData?: unknown;
   /** Space between items, and between the header and the first item. */
   gap?: number;
+  /**
+   * For a long list: each item's key and kind, read without building the item. The list then
+   * knows every item's place (measured, or estimated from its kind) instead of laying out all
+   * the items above the one shown, so a jump or a reload costs what the window holds.
+   */
+  itemLayout?: { keyAt(index: number): string; kindAt(index: number): number };
   testID?: string;
 };
 
@@ -199,6 +206,7 @@ export function PageFrameList<T>({
   keyExtractor,
   extraData,
   gap = 12,
+  itemLayout,
   testID = 'page-frame',
 }: PageFrameListProps<T>) {
   const theme = useAppTheme();
@@ -214,11 +222,51 @@ export function PageFrameList<T>({
     if (inner?._hasWarned) inner._hasWarned.perf = true;
   }, []);
 
+  const layout = useMemo(() => new ItemLayout(), []);
+  const count = data.length;
+  // One pass over the keys and kinds whenever the list is replaced, before it renders.
+  useMemo(() => {
+    if (itemLayout) layout.setSource({ count, keyAt: itemLayout.keyAt, kindAt: itemLayout.kindAt });
+  }, [layout, itemLayout, count]);
+  const [headerLength, setHeaderLength] = useState(0);
+  // Measurements that move the items below are drawn together, once a frame.
+  const [version, setVersion] = useState(0);
+  const pending = useRef(false);
+  const measured = useCallback(
+    (index: number, height: number) => {
+      if (!layout.measure(index, height) || pending.current) return;
+      pending.current = true;
+      requestAnimationFrame(() => {
+        pending.current = false;
+        setVersion((v) => v + 1);
+      });
+    },
+    [layout],
+  );
+  const measuring = itemLayout !== undefined;
+  const getItemLayout = useMemo(() => {
+    // A new function after a measurement, so that the list redraws its spacers.
+    void version;
+    return measuring
+      ? (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
+          // The separator is part of the cell, after every item but the last.
+          length: layout.heightAt(index) + (index < count - 1 ? gap : 0),
+          offset: headerLength + layout.offsetAt(index) + index * gap,
+          index,
+        })
+      : undefined;
+  }, [measuring, layout, count, gap, headerLength, version]);
+
   const renderCell = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <View style={styles.listItem}>{renderItem(item, index)}</View>
+      <View
+        style={styles.listItem}
+        onLayout={measuring ? (event) => measured(index, event.nativeEvent.layout.height) : undefined}
+      >
+        {renderItem(item, index)}
+      </View>
     ),
-    [renderItem],
+    [renderItem, measuring, measured],
   );
   const Separator = useMemo(
     () =>
@@ -229,7 +277,7 @@ export function PageFrameList<T>({
   );
 
   const listHeader = (
-    <>
+    <View onLayout={(event: LayoutChangeEvent) => setHeaderLength(event.nativeEvent.layout.height)}>
       {showHeader ? <LargeTitle title={title} testID={testID} /> : null}
       <View
         style={[styles.listHeader, { paddingBottom: data.length > 0 ? gap : 0 }]}
@@ -237,7 +285,7 @@ export function PageFrameList<T>({
       >
         {header}
       </View>
-    </>
+    </View>
   );
 
   return (
@@ -252,6 +300,7 @@ export function PageFrameList<T>({
         renderItem={renderCell as FlatListProps<unknown>['renderItem']}
         keyExtractor={keyExtractor as FlatListProps<unknown>['keyExtractor']}
         extraData={extraData}
+        getItemLayout={getItemLayout}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={<View style={styles.listEmpty}>{empty}</View>}
         ItemSeparatorComponent={Separator}
@@ -266,7 +315,7 @@ export function PageFrameList<T>({
         overScrollMode="always"
         // A few screens' worth around the visible part: enough to scroll without gaps.
         initialNumToRender={8}
-        maxToRenderPerBatch={8}
+        maxToRenderPerBatch={4}
         windowSize={7}
         testID={`${testID}-scroll`}
       />

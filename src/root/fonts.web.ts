@@ -3,7 +3,7 @@ import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { Roboto_800ExtraBold } from '@expo-google-fonts/roboto/800ExtraBold';
 import { Asset } from 'expo-asset';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 // One family, "Roboto", with a face per weight, so that a fontWeight picks
 // the real cut instead of a synthesised one.
@@ -14,9 +14,6 @@ const FACES: readonly (readonly [weight: string, asset: number])[] = [
   ['800', Roboto_800ExtraBold],
 ];
 
-/** A font that never arrives must not keep the page blank. */
-const GIVE_UP_MS = 3000;
-
 let loading: Promise<void> | null = null;
 
 export function loadAppFonts(): Promise<void> {
@@ -26,7 +23,8 @@ export function loadAppFonts(): Promise<void> {
       const face = new FontFace('Roboto', `url(${JSON.stringify(Asset.fromModule(asset).uri)})`, {
         weight,
         style: 'normal',
-        display: 'block',
+        // The fallback paints first and Roboto replaces it once here: the first paint waits for no font.
+        display: 'swap',
       });
       document.fonts.add(face);
       await face.load();
@@ -35,20 +33,11 @@ export function loadAppFonts(): Promise<void> {
   return loading;
 }
 
-/** False until Roboto is there, so the first frame already uses it. */
+/** The app paints at once; Roboto takes over from the fallback face as it arrives. */
 export function useAppFonts(): boolean {
-  const [ready, setReady] = useState(false);
   useEffect(() => {
-    let alive = true;
-    const done = () => {
-      if (alive) setReady(true);
-    };
-    const timer = setTimeout(done, GIVE_UP_MS);
-    loadAppFonts().then(done, done);
-    return () => {
-      alive = false;
-      clearTimeout(timer);
-    };
+    // A face that fails to load leaves the fallback, which is just as legible.
+    loadAppFonts().catch(() => undefined);
   }, []);
-  return ready;
+  return true;
 }

@@ -275,6 +275,19 @@ describe('Activity with the simulated host', () => {
     expect(operationsOf(sim)).toContain('HistoryHostApi.getEvents');
   });
 
+  it('the refresh button shows the progress indicator until its load lands', async () => {
+    const sim = await renderActivity();
+    sim.calls.length = 0;
+    fireEvent.press(screen.getByTestId('activity-refresh'));
+    expect(screen.getByTestId('activity-loading')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Call from / })).toEqual([]);
+    await settle();
+    expect(screen.queryByTestId('activity-loading')).toBeNull();
+    expect(cardLabels().length).toBeGreaterThan(0);
+    // One load: the indicator waits for the reload, it does not start another.
+    expect(operationsOf(sim).filter((op) => op === 'HistoryHostApi.getEvents')).toHaveLength(1);
+  });
+
   it('shows the empty state when the host has no calls', async () => {
     await renderActivity('fresh');
     expect(screen.getByText('No activity yet')).toBeTruthy();
@@ -373,13 +386,16 @@ describe('Activity with the simulated host', () => {
     expect(labelOf(DEMO_NUMBERS.temporaryBlock)).toContain('. Current protection: Temporarily blocked');
   });
 
-  it('reloads when the history changes, and stops listening once gone', async () => {
+  it('reloads when the history changes, keeping its cards meanwhile, and stops listening once gone', async () => {
     const sim = startSimulator('demo');
     const view = renderInApp(<Activity />, { navigation: true });
     await settle();
+    const shown = cardLabels();
     sim.calls.length = 0;
     act(() => NativeApi.historyRevision.raise());
-    expect(screen.getByTestId('activity-loading')).toBeTruthy();
+    // A reload the user did not ask for keeps the cards (and so the scroll position) until it lands.
+    expect(screen.queryByTestId('activity-loading')).toBeNull();
+    expect(cardLabels()).toEqual(shown);
     await settle();
     expect(hostOperations(sim)).toEqual(['HistoryHostApi.getEvents']);
     view.unmount();

@@ -20,6 +20,7 @@ import {
   EventKeys,
   FeedbackKeys,
   type HostMap,
+  NativeApi,
   ReportCategoryKeys,
   type RuleCode,
 } from '../platform/NativeApi';
@@ -443,15 +444,29 @@ const ActivityCard = memo(function ActivityCard({
 
 export const _ActivityCard = ActivityCard;
 
-/** Card keys: the event id, made unique where a host repeats one. */
+/** Card keys: the event id, made unique where a host repeats one. Read in place, building no map. */
 function cardKeys(events: readonly HostMap[]): string[] {
   const seen = new Map<number, number>();
-  return events.map((event) => {
-    const id = EventKeys.id(event) ?? 0;
+  const keys = new Array<string>(events.length);
+  for (let i = 0; i < events.length; i++) {
+    const id = NativeApi.eventValue(events, i, 'id') ?? 0;
     const count = seen.get(id) ?? 0;
     seen.set(id, count + 1);
-    return count === 0 ? String(id) : `${id}#${count}`;
-  });
+    keys[i] = count === 0 ? String(id) : `${id}#${count}`;
+  }
+  return keys;
+}
+
+function isPrivateAt(events: readonly HostMap[], index: number): boolean {
+  return (NativeApi.eventValue(events, index, 'number') ?? PRIVATE_NUMBER) === PRIVATE_NUMBER;
+}
+
+/** Two event maps with the same values: a reloaded card whose call did not change is not drawn again. */
+function sameEvent(a: HostMap, b: HostMap): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.is(a[key], b[key]));
 }
 
 const EMPTY_EVENTS: readonly HostMap[] = [];
@@ -466,14 +481,18 @@ export function Activity() {
   const changes = useHostChanges();
   const alive = useAlive();
   const eventsQuery = useEventsQuery();
-  const load = loadStateOf(eventsQuery);
+  // The refresh button shows the progress indicator; every other reload (the detail closed, the
+  // history revision, a change's refresh, the foreground) keeps the cards and their scroll
+  // position until the new list replaces them.
+  const [refreshing, setRefreshing] = useState(false);
+  const load = loadStateOf(eventsQuery, { keepWhileReloading: !refreshing });
+  const loadedEvents = load.phase === 'loaded' ? load.value : null;
   // Once per visit, for every card's menu; a feed of private calls only has no menu to fill.
-  const hasMenus = useMemo(
-    () =>
-      load.phase === 'loaded' &&
-      load.value.some((event) => (EventKeys.number(event) ?? PRIVATE_NUMBER) !== PRIVATE_NUMBER),
-    [load],
-  );
+  const hasMenus = useMemo(() => {
+    if (loadedEvents === null) return false;
+    for (let i = 0; i < loadedEvents.length; i++) if (!isPrivateAt(loadedEvents, i)) return true;
+    return false;
+  }, [loadedEvents]);
   const catalogQuery = useCatalogQuery({ enabled: hasMenus });
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
   const opening = useRef(false);
@@ -485,6 +504,15 @@ export function Activity() {
   });
 
   const _reload = useCallback(() => void latest.current.eventsQuery.reload(), []);
+  const refreshList = useCallback(() => {
+    const query = latest.current.eventsQuery;
+    setRefreshing(true);
+    query.reload();
+    // Joins the load just started; the indicator stays until it settles.
+    void query.refetch({ cancelRefetch: false }).finally(() => {
+      if (alive.current) setRefreshing(false);
+    });
+  }, [alive]);
 
   const catalog = catalogQuery.isSuccess && catalogQuery.isFetchedAfterMount ? catalogQuery.data : undefined;
   const entries = useMemo(() => (catalog ? _reportEntries(catalog, l10n) : []), [catalog, l10n]);
@@ -591,7 +619,13 @@ export function Activity() {
 
   const events = load.phase === 'loaded' ? load.value : EMPTY_EVENTS;
   const keys = useMemo(() => cardKeys(events), [events]);
-  const renderItem = useCallback(
+  // One kind of card: reading fields of every call to tell kinds apart costs more at 100,000 calls
+  // than a closer estimate saves; a shown card's measured height replaces the estimate.
+  const itemLayout = useMemo(
+    () => ({ keyAt: (index: number) => keys[index] ?? String(index), kindAt: () => 0 }),
+    [keys],
+  );
+  const renderCard = useCallback(
     (event: HostMap) => (
       <ActivityCard
         event={event}
@@ -603,6 +637,23 @@ export function Activity() {
       />
     ),
     [busyIds, entries, onMenuOpening, onAction, onOpen],
+  );
+  // The maps the shown cards were drawn from: a reload hands a card its old map while the call is
+  // unchanged, so only the cards that changed are drawn again.
+  const shownMaps = useRef(new Map<string, HostMap>());
+  useEffect(() => {
+    const shown = shownMaps.current;
+    if (shown.size > 200) shown.clear();
+  }, [events]);
+  const renderItem = useCallback(
+    (fresh: HostMap, index: number) => {
+      const key = keys[index] ?? String(index);
+      const before = shownMaps.current.get(key);
+      const event = before !== undefined && sameEvent(before, fresh) ? before : fresh;
+      shownMaps.current.set(key, event);
+      return renderCard(event);
+    },
+    [keys, renderCard],
   );
   const keyExtractor = useCallback((_event: HostMap, index: number) => keys[index] ?? String(index), [keys]);
   const extraData = useMemo(() => ({ busyIds, entries }), [busyIds, entries]);
@@ -620,7 +671,7 @@ export function Activity() {
         <Tooltip title={l10n.activityRefreshHistory}>
           <IconButton
             icon="refresh"
-            onPress={_reload}
+            onPress={refreshList}
             accessibilityLabel={l10n.activityRefreshHistory}
             testID="activity-refresh"
           />
@@ -639,7 +690,7 @@ export function Activity() {
       failed={{
         title: l10n.activityLoadFailed,
         message: l10n.activityLoadFailedText,
-        onRetry: _reload,
+        onRetry: refreshList,
         testID: 'activity-failed',
         retryTestID: 'activity-retry',
       }}
@@ -665,6 +716,7 @@ export function Activity() {
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       extraData={extraData}
+      itemLayout={itemLayout}
       testID="activity-page"
     />
   );

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '../presentation/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
 import { HostCallException } from '../platform/hostApi';
-import { EventKeys, HistoryCleanupKeys, HistorySummaryKeys, type HostMap } from '../platform/NativeApi';
+import { HistoryCleanupKeys, HistorySummaryKeys, type HostMap, NativeApi } from '../platform/NativeApi';
 import {
   loadStateOf,
   type LoadState,
@@ -47,8 +47,9 @@ export type HistoryPicture = {
 /** The saved calls' times, so that deletions can say how many go. */
 export function eventTimesOf(events: readonly HostMap[]): number[] {
   const times: number[] = [];
-  for (const event of events) {
-    const at = EventKeys.timestamp(event);
+  // Read in place: the page needs one field of each call, not its map.
+  for (let i = 0; i < events.length; i++) {
+    const at = NativeApi.eventValue(events, i, 'timestamp');
     if (at !== undefined) times.push(at);
   }
   return times;

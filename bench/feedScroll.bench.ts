@@ -1,0 +1,296 @@
+/**
+ * The activity tab with 100,000 screened calls (`scenario=many&calls=100000`) against the demo's few
+ * dozen, on the exported web app in Chromium, in alternating rounds:
+ * - Home ready: from the page's start to the status card and its counters shown;
+ * - scrolling: wheel steps, then scroll-offset jumps across the whole list; every frame's length,
+ *   the long tasks, and after each step whether any part of the window shows no card (a blank area);
+ * - closing a number's detail over the scrolled list: the long tasks from the back press until the
+ *   cards are back, and how long that takes.
+ * BENCH_SKIP_EXPORT=1 takes dist/ from npm run build:web; SCROLL_RUNS sets the rounds (default 9);
+ * SCROLL_TRACE=1 prints each step.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../e2e/support/chromium';
+import { startStaticServer } from '../e2e/support/server';
+import { prepareWebBuild } from '../e2e/support/webBuild';
+import { settled } from './lib/feedLoad';
+import { formatRoundTarget, median, printTable, roundRatio } from './lib/measure';
+
+const runs = Number(process.env.SCROLL_RUNS ?? 9);
+const subjects = {
+  demo: 'scenario=demo&latency=0',
+  '100,000': 'scenario=many&calls=100000&latency=0',
+} as const;
+type Subject = keyof typeof subjects;
+
+/** What the page records: long tasks, and frame times while `frames` is on. */
+const recorderScript = `(() => {
+  const state = { longTasks: [], frames: [], recording: false, last: 0 };
+  window.__scroll = state;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) state.longTasks.push({ at: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const tick = (now) => {
+    if (state.recording && state.last > 0) state.frames.push(now - state.last);
+    state.last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+type Recorder = { longTasks: { at: number; ms: number }[]; frames: number[]; recording: boolean };
+declare global {
+  interface Window {
+    __scroll?: Recorder;
+  }
+}
+
+const step = (what: string) => process.env.SCROLL_TRACE && process.stderr.write(`  ${what}\n`);
+const SCROLLER = '[data-testid="activity-page-scroll"]';
+
+/** Pixels of the list's window that no card covers, beyond the gaps between cards. */
+function blankPixels(page: Page): Promise<number> {
+  return page.evaluate((selector) => {
+    const scroller = document.querySelector(selector)!;
+    const view = scroller.getBoundingClientRect();
+    const rects = [...scroller.querySelectorAll('[data-testid^="activity-card-"][data-testid$="-content"]')]
+      .map((card) => card.closest('[data-testid^="activity-card-"]:not([data-testid$="-content"])') ?? card)
+      .map((card) => card.getBoundingClientRect())
+      .filter((r) => r.bottom > view.top && r.top < view.bottom)
+      .sort((a, b) => a.top - b.top);
+    // The title and header at the top of the list, and the end of the list, are not blank.
+    let covered = rects.length === 0 ? view.top : Math.max(view.top, rects[0]!.top);
+    if (rects.length > 0 && scroller.scrollTop < 400) covered = view.top;
+    let blank = 0;
+    for (const r of rects) {
+      // Up to the gap between two cards is not blank.
+      if (r.top - covered > 16) blank += r.top - covered;
+      covered = Math.max(covered, r.bottom);
+    }
+    const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 40;
+    if (!atEnd && view.bottom - covered > 16) blank += view.bottom - covered;
+    return blank;
+  }, SCROLLER);
+}
+
+async function frame(page: Page, count = 2): Promise<void> {
+  // Plain text: tsx would wrap a named inner function in a helper the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    let left = ${count};
+    const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+    requestAnimationFrame(next);
+  })`);
+}
+
+type Round = {
+  homeMs: number;
+  p95: number;
+  longest: number;
+  longTasks: number;
+  blank: number;
+  closeLongest: number;
+  closeMs: number;
+  kept: boolean;
+};
+
+function p95(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+}
+
+async function round(browser: Browser, origin: string, query: string): Promise<Round> {
+  const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
+  try {
+    await context.addInitScript(recorderScript);
+    const page = await context.newPage();
+    await page.goto(`${origin}/?${query}`, { waitUntil: 'load' });
+    await page.getByTestId('home-status-title').waitFor({ state: 'visible', timeout: 120_000 });
+    // Home is ready once the counters carry the calls' figures.
+    await page.waitForFunction(
+      () => {
+        const counters = [
+          ...document.querySelectorAll('[data-testid^="home-metric-"][data-testid$="-value"]'),
+        ];
+        const figures = counters.map((c) =>
+          Number(/[\d,.]+/.exec(c.textContent ?? '')?.[0]?.replace(/[,.]/g, '')),
+        );
+        return figures.length > 0 && figures.every((n) => Number.isFinite(n)) && figures.some((n) => n > 0);
+      },
+      undefined,
+      { timeout: 120_000 },
+    );
+    const homeMs = await page.evaluate(() => performance.now());
+    await settled(page);
+    await page.getByTestId('tab-activity').click();
+    await page
+      .getByTestId(/^activity-card-\d+$/)
+      .first()
+      .waitFor({ state: 'visible', timeout: 60_000 });
+    await settled(page);
+
+    // Scrolling: wheel steps, then jumps of the scroll offset through the list.
+    await page.evaluate(() => {
+      const s = window.__scroll!;
+      s.longTasks.length = 0;
+      s.frames.length = 0;
+      s.recording = true;
+    });
+    const box = (await page.locator(SCROLLER).boundingBox())!;
+    step('wheel');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    let blank = 0;
+    for (let i = 0; i < 40; i++) {
+      await page.mouse.wheel(0, 500);
+      await frame(page);
+      blank = Math.max(blank, await blankPixels(page));
+    }
+    for (let i = 1; i <= 12; i++) {
+      await page.evaluate(
+        ({ selector, share }) => {
+          const el = document.querySelector(selector)!;
+          el.scrollTop = (el.scrollHeight - el.clientHeight) * share;
+        },
+        { selector: SCROLLER, share: i / 13 },
+      );
+      await frame(page, 6);
+      blank = Math.max(blank, await blankPixels(page));
+    }
+    const scrolled = await page.evaluate(() => {
+      const s = window.__scroll!;
+      s.recording = false;
+      return { frames: [...s.frames], longTasks: [...s.longTasks] };
+    });
+
+    step('detail');
+    // Closing the detail over the list: back to a place in the middle, open a card, come back.
+    await page.evaluate((selector) => {
+      const el = document.querySelector(selector)!;
+      el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
+    }, SCROLLER);
+    await settled(page, 300);
+    const before = await page.evaluate((selector) => document.querySelector(selector)!.scrollTop, SCROLLER);
+    const target = page.locator('[data-testid^="activity-card-"][data-testid$="-content"][role="button"]');
+    const card = await target.evaluateAll((cards) => {
+      const view = window.innerHeight;
+      const shown = cards.find((c) => {
+        const r = c.getBoundingClientRect();
+        return r.top > 100 && r.bottom < view - 50;
+      });
+      return shown?.getAttribute('data-testid') ?? null;
+    });
+    if (card === null) throw new Error('no card in view to open');
+    await page.getByTestId(card).click();
+    await page
+      .getByTestId('number-detail-number')
+      .waitFor({ state: 'visible', timeout: 60_000 })
+      .catch(() => undefined);
+    await settled(page, 300);
+    const pressedAt = await page.evaluate(() => {
+      window.__scroll!.longTasks.length = 0;
+      return performance.now();
+    });
+    step('back');
+    await page.goBack();
+    await page.getByTestId(card).waitFor({ state: 'visible', timeout: 60_000 });
+    const backAt = await page.evaluate(() => performance.now());
+    await settled(page, 300);
+    const closed = await page.evaluate(
+      (selector) => ({
+        longTasks: [...window.__scroll!.longTasks],
+        top: document.querySelector(selector)!.scrollTop,
+      }),
+      SCROLLER,
+    );
+    return {
+      homeMs,
+      p95: p95(scrolled.frames),
+      longest: Math.max(0, ...scrolled.longTasks.map((t) => t.ms)),
+      longTasks: scrolled.longTasks.length,
+      blank,
+      closeLongest: Math.max(0, ...closed.longTasks.map((t) => t.ms)),
+      closeMs: backAt - pressedAt,
+      kept: Math.abs(closed.top - before) < 2,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const build = prepareWebBuild('BENCH_SKIP_EXPORT');
+  const server = await startStaticServer(build.dir);
+  const browser = await launchChromium();
+  const results: Record<Subject, Round[]> = { demo: [], '100,000': [] };
+  try {
+    for (let i = 0; i <= runs; i++) {
+      for (const subject of Object.keys(subjects) as Subject[]) {
+        process.stderr.write(`${i === 0 ? 'warm-up' : `round ${i}`}, ${subject}\n`);
+        const r = await round(browser, server.origin, subjects[subject]);
+        if (i > 0) results[subject].push(r);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    build.dispose();
+  }
+  const many = results['100,000'];
+  const demo = results.demo;
+  const range = (values: number[], digits = 0) =>
+    `${median(values).toFixed(digits)} (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+  const verdict = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+  const home = roundRatio(
+    many.map((r) => r.homeMs),
+    demo.map((r) => r.homeMs),
+  );
+  const close = roundRatio(
+    many.map((r) => r.closeMs),
+    demo.map((r) => r.closeMs),
+  );
+  const p95s = many.map((r) => r.p95);
+  const longest = many.map((r) => r.longest);
+  const closeLongest = many.map((r) => r.closeLongest);
+  const blank = Math.max(...many.map((r) => r.blank), ...demo.map((r) => r.blank));
+  printTable(
+    [
+      {
+        figure: 'Home ready, 100,000 / demo',
+        measured: `${range(many.map((r) => r.homeMs))} ms / ${range(demo.map((r) => r.homeMs))} ms`,
+        result: formatRoundTarget(home, 1.3),
+      },
+      {
+        figure: 'scrolling 100,000: p95 frame (ms)',
+        measured: range(p95s, 1),
+        result: `${verdict(median(p95s) <= 33)} (≤ 33 ms)`,
+      },
+      {
+        figure: 'scrolling 100,000: longest task (ms), count',
+        measured: `${range(longest)}, ${range(many.map((r) => r.longTasks))} tasks`,
+        result: `${verdict(Math.max(...longest) <= 100)} (none > 100 ms)`,
+      },
+      { figure: 'blank area (px, worst step)', measured: blank.toFixed(0), result: verdict(blank === 0) },
+      {
+        figure: 'detail closed over 100,000: longest task (ms)',
+        measured: range(closeLongest),
+        result: `${verdict(Math.max(...closeLongest) <= 100)} (none > 100 ms)`,
+      },
+      {
+        figure: 'detail closed: cards back, 100,000 / demo',
+        measured: `${range(many.map((r) => r.closeMs))} ms / ${range(demo.map((r) => r.closeMs))} ms`,
+        result: formatRoundTarget(close, 1.5),
+      },
+      {
+        figure: 'scroll position kept after the detail',
+        measured: `demo ${demo.filter((r) => r.kept).length}/${demo.length}, 100,000 ${many.filter((r) => r.kept).length}/${many.length}`,
+        result: verdict([...demo, ...many].every((r) => r.kept)),
+      },
+    ],
+    `Feed at 100,000 calls, ${runs} alternating rounds (median (range))`,
+  );
+}
+
+void main().catch((error: unknown) => {
+  process.stderr.write(`${String(error instanceof Error ? error.stack : error)}\n`);
+  process.exit(1);
+});

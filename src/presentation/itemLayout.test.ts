@@ -1,0 +1,76 @@
+import { ItemLayout, type ItemLayoutSource } from './itemLayout';
+
+/** A list of `kinds.length` items keyed by `keys` (default: their index). */
+function source(kinds: readonly number[], keys?: readonly string[]): ItemLayoutSource {
+  return { count: kinds.length, keyAt: (i) => keys?.[i] ?? String(i), kindAt: (i) => kinds[i]! };
+}
+
+/** The offsets a full layout would give: each item's height stacked. */
+function stacked(layout: ItemLayout, count: number): number[] {
+  const offsets: number[] = [];
+  let offset = 0;
+  for (let i = 0; i < count; i++) {
+    offsets.push(offset);
+    offset += layout.heightAt(i);
+  }
+  return offsets;
+}
+
+describe('ItemLayout', () => {
+  it('places every item where its measured or estimated predecessors end', () => {
+    const kinds = [0, 1, 0, 0, 1, 2, 0, 1];
+    const layout = new ItemLayout();
+    layout.setSource(source(kinds));
+    layout.measure(0, 100);
+    layout.measure(1, 140);
+    layout.measure(3, 120);
+    // Unmeasured items of kind 0 stand in with the average of kind 0, kind 1 with kind 1's; kind 2,
+    // never measured, with the average of all.
+    expect(layout.heightAt(2)).toBe(110);
+    expect(layout.heightAt(4)).toBe(140);
+    expect(layout.heightAt(5)).toBeCloseTo((100 + 140 + 120) / 3);
+    expect(kinds.map((_, i) => layout.offsetAt(i))).toEqual(
+      stacked(layout, kinds.length).map((n) => expect.closeTo(n, 6) as unknown as number),
+    );
+  });
+
+  it('keeps a measurement with its item when a reload moves it, and forgets nothing else', () => {
+    const layout = new ItemLayout();
+    layout.setSource(source([0, 0, 0], ['a', 'b', 'c']));
+    layout.measure(1, 200);
+    layout.measure(0, 100);
+    // A new call comes first: "b" is now the third item.
+    layout.setSource(source([0, 0, 0, 0], ['new', 'a', 'b', 'c']));
+    expect(layout.heightAt(2)).toBe(200);
+    expect(layout.heightAt(1)).toBe(100);
+    expect(layout.offsetAt(3)).toBe(layout.heightAt(0) + 300);
+  });
+
+  it.each([
+    { name: 'a changed height', index: 0, height: 180, changed: true },
+    { name: 'the same height again', index: 1, height: 100, changed: false },
+    { name: 'an index past the list', index: 5, height: 100, changed: false },
+    { name: 'a hidden item (no height)', index: 2, height: 0, changed: false },
+  ] satisfies { name: string; index: number; height: number; changed: boolean }[])(
+    'says whether $name moved the items',
+    ({ index, height, changed }) => {
+      const layout = new ItemLayout();
+      layout.setSource(source([0, 0, 0]));
+      layout.measure(0, 100);
+      layout.measure(1, 100);
+      expect(layout.measure(index, height)).toBe(changed);
+    },
+  );
+
+  it('answers for 100,000 items without walking them', () => {
+    const count = 100_000;
+    const layout = new ItemLayout();
+    layout.setSource({ count, keyAt: String, kindAt: (i) => i % 3 });
+    for (let i = 0; i < 50; i++) layout.measure(i, 100 + (i % 3) * 20);
+    layout.measure(count - 1, 300);
+    const last = layout.offsetAt(count - 1);
+    const unmeasured = count - 51;
+    expect(last).toBeGreaterThan(unmeasured * 100);
+    expect(layout.offsetAt(count - 1) + layout.heightAt(count - 1) - last).toBe(300);
+  });
+});
