@@ -1,21 +1,34 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, FAB, IconButton } from 'react-native-paper';
 
 import { usePushPage } from '../presentation/pages';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
 import { type HostMap, UserRuleKeys } from '../platform/NativeApi';
-import { fetchNumberState, loadStateOf, useQueryClient, useRulesQuery } from '../platform/queries';
+import {
+  fetchNumberState,
+  loadStateOf,
+  useQueryClient,
+  useRulesQuery,
+} from '../platform/queries';
 import {
   _callDateTime,
-  CardRow,
   fillsPage,
   type IconName,
+  ListRow,
   PushedPage,
   LoadStates,
+  Tooltip,
   useAlive,
+  useSnackbarOffset,
 } from '../presentation';
 import { withoutBidiControls } from '../presentation/hostText';
+import { AddRuleSheet } from '../presentation/AddRuleSheet';
+import { ExportFormatSheet } from '../presentation/ExportFormatSheet';
+import { ImportPreviewSheet } from '../presentation/ImportPreviewSheet';
+import { useRuleTransfer, useRuleChanges } from './rulesPageActions';
 import { NumberDetail } from './NumberDetail';
 
 export type RuleRow = {
@@ -46,13 +59,21 @@ export function RulesPage() {
   const client = useQueryClient();
   const alive = useAlive();
   const rulesQuery = useRulesQuery();
-  const load = loadStateOf(rulesQuery);
+  // After a change made here the list stays while it reloads; the reload on return from a
+  // number's detail shows the progress indicator.
+  const [reloadShown, setReloadShown] = useState(false);
+  const load = loadStateOf(rulesQuery, { keepWhileReloading: !reloadShown });
+  if (reloadShown && !rulesQuery.isFetching) setReloadShown(false);
   const opening = useRef(false);
 
   const latest = useRef({ pushPage, rulesQuery });
   useEffect(() => {
     latest.current = { pushPage, rulesQuery };
   });
+  const ruleChanges = useRuleChanges();
+  const transfer = useRuleTransfer();
+  // The button and its margin stay clear of the snack bar, which rises above it.
+  useSnackbarOffset(FAB_SPACE);
 
   // One page per tap; a failed load opens nothing and says nothing.
   const openDetail = useCallback(
@@ -69,6 +90,7 @@ export function RulesPage() {
         }
         if (!alive.current) return;
         await latest.current.pushPage(NumberDetail, { number: opened });
+        if (alive.current) setReloadShown(true);
         if (alive.current) void latest.current.rulesQuery.reload();
       } finally {
         opening.current = false;
@@ -78,7 +100,27 @@ export function RulesPage() {
   );
 
   return (
-    <PushedPage title={l10n.rulesTitle} layout={fillsPage(load) ? 'fill' : undefined} testID="rules-page">
+    <PushedPage
+      title={l10n.rulesTitle}
+      layout={fillsPage(load) ? 'fill' : undefined}
+      actions={transfer.actions}
+      overlay={
+        <>
+          <FAB
+            icon="add"
+            label={l10n.rulesAddRule}
+            accessibilityLabel={l10n.rulesAddRule}
+            onPress={ruleChanges.openSheet}
+            style={styles.fab}
+            testID="rules-add"
+          />
+          <AddRuleSheet {...ruleChanges.sheet} />
+          <ExportFormatSheet {...transfer.exportSheet} />
+          <ImportPreviewSheet {...transfer.importSheet} />
+        </>
+      }
+      testID="rules-page"
+    >
       <LoadStates
         load={load}
         loadingTestID="rules-loading"
@@ -97,23 +139,52 @@ export function RulesPage() {
           testID: 'rules-empty',
         })}
       >
-        {(rules) =>
-          rules.map((rule, index) => {
+        {(rules) => [
+          ...rules.map((rule, index) => {
             const row = _ruleRow(rule, l10n);
+            const shown = withoutBidiControls(row.number);
+            const busy = ruleChanges.removing.has(row.number);
+            // The row and its remove button side by side: a control never holds another.
             return (
-              <CardRow
-                key={`${index}:${row.number}`}
-                icon={row.icon}
-                title={withoutBidiControls(row.number)}
-                subtitle={row.subtitle}
-                trailingIcon="chevron_right"
-                onPress={() => void openDetail(row.number)}
-                testID={`rules-rule-${index}`}
-              />
+              <Card key={`${index}:${row.number}`} testID={`rules-card-${index}`}>
+                <View style={styles.rule}>
+                  <View style={styles.ruleRow}>
+                    <ListRow
+                      icon={row.icon}
+                      title={shown}
+                      subtitle={row.subtitle}
+                      trailingIcon="chevron_right"
+                      onPress={() => void openDetail(row.number)}
+                      testID={`rules-rule-${index}`}
+                    />
+                  </View>
+                  <Tooltip title={l10n.rulesRemoveRuleFor(shown)}>
+                    <IconButton
+                      icon="delete_outline"
+                      accessibilityLabel={l10n.rulesRemoveRuleFor(shown)}
+                      disabled={busy}
+                      loading={busy}
+                      onPress={() => void ruleChanges.remove(rule)}
+                      testID={`rules-remove-${index}`}
+                    />
+                  </Tooltip>
+                </View>
+              </Card>
             );
-          })
-        }
+          }),
+          <View key="fab-space" style={styles.fabSpace} />,
+        ]}
       </LoadStates>
     </PushedPage>
   );
 }
+
+/** Room the floating button takes at the bottom of the page: its height and its margin. */
+const FAB_SPACE = 56 + 16;
+
+const styles = StyleSheet.create({
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabSpace: { height: FAB_SPACE },
+  rule: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  ruleRow: { flex: 1 },
+});
