@@ -96,7 +96,9 @@ describe('moving rules to a new phone', () => {
       const target = await openRules('fresh');
       await target.getByTestId('rules-empty').waitFor();
       await importFile(target, 'en', file);
-      const exported = (format === 'json' ? JSON.parse(text).rules.length : text.trim().split('\n').length - 1) as number;
+      const exported = (
+        format === 'json' ? JSON.parse(text).rules.length : text.trim().split('\n').length - 1
+      ) as number;
       await target.getByText(`${exported} new`, { exact: true }).waitFor();
       // Nothing is applied before the user confirms.
       expect(await hostCalls(target, 'RulesHostApi.setRule')).toEqual([]);
@@ -130,6 +132,7 @@ describe('the health report', () => {
     expect(report).toContain(`App version ${appConfig.expo.version}`);
     // No call, rule or channel of the demo host: none of its numbers, in any spelling.
     expect(report).not.toMatch(/\+\d{8,}/);
+    await settleAnimations(page);
     await shot(page, 'diagnostics-report-copied-en-light');
     expect(pageErrors(page)).toEqual([]);
   });
@@ -156,7 +159,10 @@ describe('rules page sheets: look and accessibility', () => {
   )('$language, $colorScheme', async ({ language, colorScheme }) => {
     const t = texts[language];
     const page = await openRules('demo', language, colorScheme);
-    await page.getByTestId(/^rules-rule-\d+$/).first().waitFor();
+    await page
+      .getByTestId(/^rules-rule-\d+$/)
+      .first()
+      .waitFor();
     await shot(page, `rules-actions-${language}-${colorScheme}`);
     expect(await axeFindings(page)).toEqual([]);
 

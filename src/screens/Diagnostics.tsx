@@ -32,7 +32,6 @@ export function _merge(status: HostMap, diagnostics: HostMap): HostMap {
   return { ...status, ...diagnostics };
 }
 
-
 /** The app's version as its configuration gives it. */
 function appVersion(): string {
   return Constants.expoConfig?.version ?? '?';
@@ -135,13 +134,7 @@ export function Diagnostics() {
   );
 
   return (
-    <PushedPage
-      title={l10n.diagnosticsTitle}
-      actions={actions}
-      inset={0}
-      textOnly
-      testID="diagnostics-page"
-    >
+    <PushedPage title={l10n.diagnosticsTitle} actions={actions} inset={0} textOnly testID="diagnostics-page">
       <View style={styles.list}>
         {heading(l10n.diagnosticsStatus, 'status-heading')}
         {statusChecks(merged, l10n).map(({ key, title, ok }) => check(title, ok, key))}

@@ -1,18 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, FAB, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePushPage } from '../presentation/pages';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
 import { type HostMap, UserRuleKeys } from '../platform/NativeApi';
-import {
-  fetchNumberState,
-  loadStateOf,
-  useQueryClient,
-  useRulesQuery,
-} from '../platform/queries';
+import { fetchNumberState, loadStateOf, useQueryClient, useRulesQuery } from '../platform/queries';
 import {
   _callDateTime,
   fillsPage,
@@ -73,7 +69,8 @@ export function RulesPage() {
   const ruleChanges = useRuleChanges();
   const transfer = useRuleTransfer();
   // The button and its margin stay clear of the snack bar, which rises above it.
-  useSnackbarOffset(FAB_SPACE);
+  const { bottom } = useSafeAreaInsets();
+  useSnackbarOffset(FAB_SPACE + bottom);
 
   // One page per tap; a failed load opens nothing and says nothing.
   const openDetail = useCallback(
@@ -111,7 +108,7 @@ export function RulesPage() {
             label={l10n.rulesAddRule}
             accessibilityLabel={l10n.rulesAddRule}
             onPress={ruleChanges.openSheet}
-            style={styles.fab}
+            style={[styles.fab, { bottom: FAB_MARGIN + bottom }]}
             testID="rules-add"
           />
           <AddRuleSheet {...ruleChanges.sheet} />
@@ -180,10 +177,11 @@ export function RulesPage() {
 }
 
 /** Room the floating button takes at the bottom of the page: its height and its margin. */
-const FAB_SPACE = 56 + 16;
+const FAB_MARGIN = 16;
+const FAB_SPACE = 56 + FAB_MARGIN;
 
 const styles = StyleSheet.create({
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fab: { position: 'absolute', right: FAB_MARGIN },
   fabSpace: { height: FAB_SPACE },
   rule: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   ruleRow: { flex: 1 },

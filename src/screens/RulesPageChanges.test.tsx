@@ -84,7 +84,12 @@ describe('adding a rule on the rules page', () => {
   });
 
   it.each([
-    { choices: ['Always allow', '24 hours'], rule: 'ALLOW_TEMPORARILY', days: 1, line: /^Temporarily allowed/ },
+    {
+      choices: ['Always allow', '24 hours'],
+      rule: 'ALLOW_TEMPORARILY',
+      days: 1,
+      line: /^Temporarily allowed/,
+    },
     { choices: ['Always block', '7 days'], rule: 'BLOCK_TEMPORARILY', days: 7, line: /^Temporarily blocked/ },
   ] satisfies { choices: string[]; rule: string; days: number; line: RegExp }[])(
     'a temporary $rule ends $days day(s) after it was saved',
@@ -266,21 +271,25 @@ describe('importing with a host that fails midway', () => {
     let sets = 0;
     host = new ScriptedHost()
       .on('RulesHostApi.getRules', { result: [kept] })
-      .on('RulesHostApi.getNumberState', (args) =>
-        ({ result: numberStateDto({ normalizedNumber: (args as string[])[0] }) }),
-      )
+      .on('RulesHostApi.getNumberState', (args) => ({
+        result: numberStateDto({ normalizedNumber: (args as string[])[0] }),
+      }))
       .on('RulesHostApi.setRule', () =>
         ++sets === 2 ? { failure: ['unavailable', null, null] } : { result: numberStateDto() },
       )
       .on('RulesHostApi.removeRule', { result: numberStateDto() });
     await openRules();
-    pick.mockResolvedValue(picked(`number,rule,expiresAt\r\n${numbers.map((n) => `${n},BLOCK_ALWAYS,`).join('\r\n')}`));
+    pick.mockResolvedValue(
+      picked(`number,rule,expiresAt\r\n${numbers.map((n) => `${n},BLOCK_ALWAYS,`).join('\r\n')}`),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Import rules' }));
     await settle();
     fireEvent.press(within(screen.getByTestId('import-preview')).getByRole('button', { name: 'Import' }));
     await settle();
     // The third was never asked for.
-    expect(host.argsOf('RulesHostApi.setRule').map((args) => (args as unknown[])[0])).toEqual(numbers.slice(0, 2));
+    expect(host.argsOf('RulesHostApi.setRule').map((args) => (args as unknown[])[0])).toEqual(
+      numbers.slice(0, 2),
+    );
     expect(snackText()).toBe('1 of 3 rules imported before an error.');
     host.requests.length = 0;
     pressUndo();

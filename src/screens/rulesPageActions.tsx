@@ -269,7 +269,8 @@ export function useRuleTransfer() {
   const undo = async (plan: readonly UndoStep[]) => {
     try {
       const { failed } = await undoImport(plan, host);
-      if (failed > 0 && alive.current) latest.current.snackbar.show(latest.current.l10n.detailRestoreRuleFailed);
+      if (failed > 0 && alive.current)
+        latest.current.snackbar.show(latest.current.l10n.detailRestoreRuleFailed);
     } finally {
       host.refreshAll();
     }
