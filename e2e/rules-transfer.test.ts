@@ -28,6 +28,9 @@ const texts = {
     share: 'Share health report',
     copied: 'Report copied.',
     reportTitle: 'Quelmar health report',
+    removeFor: (number: string) => `Remove rule for ${number}`,
+    removed: 'Personal rule removed.',
+    undo: 'Undo',
   },
   es: {
     protection: 'Protección',
@@ -43,6 +46,9 @@ const texts = {
     share: 'Compartir informe de estado',
     copied: 'Informe copiado.',
     reportTitle: 'Informe de estado de Quelmar',
+    removeFor: (number: string) => `Quitar la regla de ${number}`,
+    removed: 'Regla personal eliminada.',
+    undo: 'Deshacer',
   },
 } as const;
 
@@ -183,6 +189,28 @@ describe('rules page sheets: look and accessibility', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('import-preview').waitFor({ state: 'detached' });
     expect(await hostCalls(page, 'RulesHostApi.setRule')).toEqual([]);
+
+    // A removal's message rises above the floating button; its Undo brings the row back.
+    const fraud = '+525580001234';
+    await page.getByRole('button', { name: t.removeFor(fraud), exact: true }).click();
+    await page.getByText(t.removed, { exact: true }).waitFor({ timeout: 10_000 });
+    await hostIdle(page);
+    await settleAnimations(page);
+    await expect(
+      page
+        .getByTestId(/^rules-rule-\d+$/)
+        .filter({ hasText: fraud })
+        .count(),
+    ).resolves.toBe(0);
+    await shot(page, `rules-removed-${language}-${colorScheme}`);
+    expect(await axeFindings(page)).toEqual([]);
+    await page.getByRole('button', { name: t.undo, exact: true }).click();
+    await page
+      .getByTestId(/^rules-rule-\d+$/)
+      .filter({ hasText: fraud })
+      .waitFor({ timeout: 10_000 });
+    expect(await hostCalls(page, 'RulesHostApi.removeRule')).toHaveLength(1);
+    expect(await hostCalls(page, 'RulesHostApi.setRule')).toHaveLength(1);
     expect(pageErrors(page)).toEqual([]);
   });
 });
