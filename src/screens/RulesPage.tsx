@@ -4,6 +4,7 @@ import { Card, FAB, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePushPage } from '../presentation/pages';
+import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
@@ -70,6 +71,8 @@ export function RulesPage() {
   const transfer = useRuleTransfer();
   // The button and its margin stay clear of the snack bar, which rises above it.
   const { bottom } = useSafeAreaInsets();
+  // With large text the button would cover the rows: it then keeps a place of its own below them.
+  const floating = useAppTheme().fontScale <= 1;
   useSnackbarOffset(FAB_SPACE + bottom);
 
   // One page per tap; a failed load opens nothing and says nothing.
@@ -108,7 +111,11 @@ export function RulesPage() {
             label={l10n.rulesAddRule}
             accessibilityLabel={l10n.rulesAddRule}
             onPress={ruleChanges.openSheet}
-            style={[styles.fab, { bottom: FAB_MARGIN + bottom }]}
+            style={
+              floating
+                ? [styles.fab, { bottom: FAB_MARGIN + bottom }]
+                : [styles.placedFab, { marginBottom: FAB_MARGIN + bottom }]
+            }
             testID="rules-add"
           />
           <AddRuleSheet {...ruleChanges.sheet} />
@@ -169,7 +176,7 @@ export function RulesPage() {
               </Card>
             );
           }),
-          <View key="fab-space" style={styles.fabSpace} />,
+          floating ? <View key="fab-space" style={styles.fabSpace} /> : null,
         ]}
       </LoadStates>
     </PushedPage>
@@ -182,6 +189,7 @@ const FAB_SPACE = 56 + FAB_MARGIN;
 
 const styles = StyleSheet.create({
   fab: { position: 'absolute', right: FAB_MARGIN },
+  placedFab: { alignSelf: 'flex-end', marginTop: 8, marginRight: FAB_MARGIN },
   fabSpace: { height: FAB_SPACE },
   rule: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
   ruleRow: { flex: 1 },
