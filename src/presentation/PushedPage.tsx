@@ -35,6 +35,8 @@ export type PushedPageProps = {
    * region named by the title), or a keyboard could never scroll to what lies below the screen.
    */
   textOnly?: boolean;
+  /** Drawn over the content, outside its scrolling list: a floating action button. */
+  overlay?: ReactNode;
   children?: ReactNode;
   testID?: string;
 };
@@ -49,6 +51,7 @@ export function PushedPage({
   layout = 'scroll',
   inset = PUSHED_PAGE_INSET,
   textOnly = false,
+  overlay,
   children,
   testID = 'pushed-page',
 }: PushedPageProps) {
@@ -118,6 +121,7 @@ export function PushedPage({
         ) : (
           children
         )}
+        {overlay}
       </View>
     </View>
   );

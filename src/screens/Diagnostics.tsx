@@ -1,3 +1,5 @@
+import Constants from 'expo-constants';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Card, Divider, Text } from 'react-native-paper';
 
@@ -11,7 +13,18 @@ import {
   useHostChanges,
   useStatusQuery,
 } from '../platform/queries';
-import { fillsPage, ListRow, PushedPage, LoadStates, wrappingText } from '../presentation';
+import {
+  type AppBarAction,
+  fillsPage,
+  ListRow,
+  PushedPage,
+  LoadStates,
+  useAlive,
+  useSnackbar,
+  wrappingText,
+} from '../presentation';
+import { healthReport } from '../presentation/healthReport';
+import { shareText } from '../presentation/outside/share';
 import { offlineReadiness, statusChecks, technicalRows } from '../presentation/diagnosticsRows';
 
 /** The status with the diagnostics laid over it: where both have a key, the diagnostics win. */
@@ -19,6 +32,10 @@ export function _merge(status: HostMap, diagnostics: HostMap): HostMap {
   return { ...status, ...diagnostics };
 }
 
+/** The app's version as its configuration gives it. */
+function appVersion(): string {
+  return Constants.expoConfig?.version ?? '?';
+}
 
 /** Whether protection can work on this phone, and the technical state of the host's data. */
 export function Diagnostics() {
@@ -30,6 +47,9 @@ export function Diagnostics() {
   const diagnosticsQuery = useDiagnosticsQuery({ reloadOnForeground: true });
   // Either failing fails the page.
   const load = combineLoads(loadStateOf(statusQuery), loadStateOf(diagnosticsQuery), _merge);
+  const snackbar = useSnackbar();
+  const alive = useAlive();
+  const sharing = useRef(false);
   const reload = () => {
     void statusQuery.reload();
     void diagnosticsQuery.reload();
@@ -78,6 +98,28 @@ export function Diagnostics() {
   }
 
   const merged = load.value;
+  /** The rows as shown, as text; a second tap while the share sheet is open shares nothing more. */
+  const shareReport = async () => {
+    if (sharing.current) return;
+    sharing.current = true;
+    try {
+      const text = healthReport({ merged, l10n, appVersion: appVersion(), now: Date.now() });
+      const outcome = await shareText(text, l10n.diagnosticsShareReport);
+      if (!alive.current) return;
+      if (outcome === 'copied') snackbar.show(l10n.diagnosticsReportCopied);
+      else if (outcome === 'failed') snackbar.show(l10n.diagnosticsReportFailed);
+    } finally {
+      sharing.current = false;
+    }
+  };
+  const actions: AppBarAction[] = [
+    {
+      icon: 'share',
+      label: l10n.diagnosticsShareReport,
+      onPress: () => void shareReport(),
+      testID: 'diagnostics-share',
+    },
+  ];
   const offline = offlineReadiness(merged, l10n);
   const heading = (text: string, key: string) => (
     <Text
@@ -92,7 +134,7 @@ export function Diagnostics() {
   );
 
   return (
-    <PushedPage title={l10n.diagnosticsTitle} inset={0} textOnly testID="diagnostics-page">
+    <PushedPage title={l10n.diagnosticsTitle} actions={actions} inset={0} textOnly testID="diagnostics-page">
       <View style={styles.list}>
         {heading(l10n.diagnosticsStatus, 'status-heading')}
         {statusChecks(merged, l10n).map(({ key, title, ok }) => check(title, ok, key))}

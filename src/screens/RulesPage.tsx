@@ -1,6 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Card, FAB, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOpenPage } from '../presentation/routes';
+import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
@@ -8,14 +12,20 @@ import { type HostMap, UserRuleKeys } from '../platform/NativeApi';
 import { fetchNumberState, loadStateOf, useQueryClient, useRulesQuery } from '../platform/queries';
 import {
   _callDateTime,
-  CardRow,
   fillsPage,
   type IconName,
+  ListRow,
   PushedPage,
   LoadStates,
+  Tooltip,
   useAlive,
+  useSnackbarOffset,
 } from '../presentation';
 import { withoutBidiControls } from '../presentation/hostText';
+import { AddRuleSheet } from '../presentation/AddRuleSheet';
+import { ExportFormatSheet } from '../presentation/ExportFormatSheet';
+import { ImportPreviewSheet } from '../presentation/ImportPreviewSheet';
+import { useRuleTransfer, useRuleChanges } from './rulesPageActions';
 
 export type RuleRow = {
   readonly number: string;
@@ -45,13 +55,24 @@ export function RulesPage() {
   const client = useQueryClient();
   const alive = useAlive();
   const rulesQuery = useRulesQuery();
-  const load = loadStateOf(rulesQuery);
+  // After a change made here the list stays while it reloads; the reload on return from a
+  // number's detail shows the progress indicator.
+  const [reloadShown, setReloadShown] = useState(false);
+  const load = loadStateOf(rulesQuery, { keepWhileReloading: !reloadShown });
+  if (reloadShown && !rulesQuery.isFetching) setReloadShown(false);
   const opening = useRef(false);
 
   const latest = useRef({ openPage, rulesQuery });
   useEffect(() => {
     latest.current = { openPage, rulesQuery };
   });
+  const ruleChanges = useRuleChanges();
+  const transfer = useRuleTransfer();
+  // The button and its margin stay clear of the snack bar, which rises above it.
+  const { bottom } = useSafeAreaInsets();
+  // With large text the button would cover the rows: it then keeps a place of its own below them.
+  const floating = useAppTheme().fontScale <= 1;
+  useSnackbarOffset(FAB_SPACE + bottom);
 
   // One page per tap; a failed load opens nothing and says nothing.
   const openDetail = useCallback(
@@ -68,6 +89,7 @@ export function RulesPage() {
         }
         if (!alive.current) return;
         await latest.current.openPage('NumberDetail', { number: opened });
+        if (alive.current) setReloadShown(true);
         if (alive.current) void latest.current.rulesQuery.reload();
       } finally {
         opening.current = false;
@@ -77,7 +99,31 @@ export function RulesPage() {
   );
 
   return (
-    <PushedPage title={l10n.rulesTitle} layout={fillsPage(load) ? 'fill' : undefined} testID="rules-page">
+    <PushedPage
+      title={l10n.rulesTitle}
+      layout={fillsPage(load) ? 'fill' : undefined}
+      actions={transfer.actions}
+      overlay={
+        <>
+          <FAB
+            icon="add"
+            label={l10n.rulesAddRule}
+            accessibilityLabel={l10n.rulesAddRule}
+            onPress={ruleChanges.openSheet}
+            style={
+              floating
+                ? [styles.fab, { bottom: FAB_MARGIN + bottom }]
+                : [styles.placedFab, { marginBottom: FAB_MARGIN + bottom }]
+            }
+            testID="rules-add"
+          />
+          <AddRuleSheet {...ruleChanges.sheet} />
+          <ExportFormatSheet {...transfer.exportSheet} />
+          <ImportPreviewSheet {...transfer.importSheet} />
+        </>
+      }
+      testID="rules-page"
+    >
       <LoadStates
         load={load}
         loadingTestID="rules-loading"
@@ -96,23 +142,54 @@ export function RulesPage() {
           testID: 'rules-empty',
         })}
       >
-        {(rules) =>
-          rules.map((rule, index) => {
+        {(rules) => [
+          ...rules.map((rule, index) => {
             const row = _ruleRow(rule, l10n);
+            const shown = withoutBidiControls(row.number);
+            const busy = ruleChanges.removing.has(row.number);
+            // The row and its remove button side by side: a control never holds another.
             return (
-              <CardRow
-                key={`${index}:${row.number}`}
-                icon={row.icon}
-                title={withoutBidiControls(row.number)}
-                subtitle={row.subtitle}
-                trailingIcon="chevron_right"
-                onPress={() => void openDetail(row.number)}
-                testID={`rules-rule-${index}`}
-              />
+              <Card key={`${index}:${row.number}`} testID={`rules-card-${index}`}>
+                <View style={styles.rule}>
+                  <View style={styles.ruleRow}>
+                    <ListRow
+                      icon={row.icon}
+                      title={shown}
+                      subtitle={row.subtitle}
+                      trailingIcon="chevron_right"
+                      onPress={() => void openDetail(row.number)}
+                      testID={`rules-rule-${index}`}
+                    />
+                  </View>
+                  <Tooltip title={l10n.rulesRemoveRuleFor(shown)}>
+                    <IconButton
+                      icon="delete_outline"
+                      accessibilityLabel={l10n.rulesRemoveRuleFor(shown)}
+                      disabled={busy}
+                      loading={busy}
+                      onPress={() => void ruleChanges.remove(rule)}
+                      testID={`rules-remove-${index}`}
+                    />
+                  </Tooltip>
+                </View>
+              </Card>
             );
-          })
-        }
+          }),
+          floating ? <View key="fab-space" style={styles.fabSpace} /> : null,
+        ]}
       </LoadStates>
     </PushedPage>
   );
 }
+
+/** Room the floating button takes at the bottom of the page: its height and its margin. */
+const FAB_MARGIN = 16;
+const FAB_SPACE = 56 + FAB_MARGIN;
+
+const styles = StyleSheet.create({
+  fab: { position: 'absolute', right: FAB_MARGIN },
+  placedFab: { alignSelf: 'flex-end', marginTop: 8, marginRight: FAB_MARGIN },
+  fabSpace: { height: FAB_SPACE },
+  rule: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  ruleRow: { flex: 1 },
+});
