@@ -20,10 +20,13 @@ import {
   EventKeys,
   FeedbackKeys,
   type HostMap,
+  NativeApi,
+  type NumberStateMap,
   ReportCategoryKeys,
   type RuleCode,
 } from '../platform/NativeApi';
 import {
+  type ChangeOutcome,
   fetchNumberState,
   loadStateOf,
   useCatalogQuery,
@@ -33,7 +36,18 @@ import {
 } from '../platform/queries';
 import {
   _callDateTime,
+  _Empty,
   AnchoredMenu,
+  type CallFilter,
+  CallFilterBar,
+  type CallList,
+  type CallMatches,
+  type CallQuery,
+  filterCalls,
+  isUnfiltered,
+  runUndoStep,
+  undoStepOfEvent,
+  type UndoStep,
   _callStatus,
   _categoryLabel,
   _statusColor,
@@ -457,8 +471,35 @@ function cardKeys(events: readonly HostMap[]): string[] {
 
 const EMPTY_EVENTS: readonly HostMap[] = [];
 
+/** The loaded events as a call list, read through the lazy list's accessors: no map is built. */
+function eventCallList(events: readonly HostMap[]): CallList {
+  return {
+    length: events.length,
+    actionAt: (i) => {
+      const action = NativeApi.eventField(events, i, 'action');
+      return typeof action === 'string' ? action : 'ALLOW';
+    },
+    numberAt: (i) => {
+      const number = NativeApi.eventField(events, i, 'number');
+      return typeof number === 'string' ? number : PRIVATE_NUMBER;
+    },
+  };
+}
+
+/** Every position of a list of `length`, in order. */
+function allPositions(length: number): readonly number[] {
+  const positions = new Array<number>(length);
+  for (let i = 0; i < length; i++) positions[i] = i;
+  return positions;
+}
+
+export type ActivityProps = {
+  /** The outcome chip chosen when the tab opens (a home counter hands its own). */
+  filter?: CallFilter;
+};
+
 /** The activity tab: every screened call, newest as the host orders them, with its actions. */
-export function Activity() {
+export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const snackbar = useSnackbar();
@@ -478,6 +519,19 @@ export function Activity() {
   const catalogQuery = useCatalogQuery({ enabled: hasMenus });
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
   const opening = useRef(false);
+  // The chip and the search belong to the visit, not to a load: every reload keeps them.
+  const [callQuery, setCallQuery] = useState<CallQuery>({ filter: handedFilter, search: '' });
+  const [shownFilter, setShownFilter] = useState(handedFilter);
+  if (shownFilter !== handedFilter) {
+    // A counter pressed again while the tab is shown hands over a new chip.
+    setShownFilter(handedFilter);
+    setCallQuery((query) => ({ ...query, filter: handedFilter }));
+  }
+  const onFilterChange = useCallback(
+    (filter: CallFilter) => setCallQuery((query) => (query.filter === filter ? query : { ...query, filter })),
+    [],
+  );
+  const onSearchChange = useCallback((search: string) => setCallQuery((query) => ({ ...query, search })), []);
 
   // The latest of what the callbacks read, so that the cards' callbacks stay the same objects.
   const latest = useRef({ l10n, snackbar, pushPage, eventsQuery, catalogQuery });
@@ -494,6 +548,27 @@ export function Activity() {
     const query = latest.current.catalogQuery;
     if (query.isError && !query.isFetching) void query.reload();
   }, []);
+
+  // Puts the number's previous rule back, once however often Undo is tapped.
+  const undoRule = useCallback(
+    async (step: UndoStep) => {
+      const texts = latest.current.l10n;
+      const undone: { result?: ChangeOutcome<NumberStateMap> } = {};
+      await runUndoStep(step, {
+        setRule: async (number, rule, expiresAt) => {
+          undone.result = await changes.setRule({ number, rule, expiresAt });
+        },
+        removeRule: async (number) => {
+          undone.result = await changes.setRule({ number, rule: 'NONE' });
+        },
+      });
+      // As with a withdrawal, the user asked for it: its failure is told also once the tab is gone.
+      if (undone.result?.outcome === 'failed') {
+        latest.current.snackbar.show(texts.detailRestoreRuleFailed);
+      }
+    },
+    [changes],
+  );
 
   const withdraw = useCallback(
     async (number: string) => {
@@ -521,6 +596,7 @@ export function Activity() {
       try {
         let message: string | null = null;
         let reported = false;
+        let undo: UndoStep | null = null;
         switch (value.kind) {
           case 'report': {
             const result = await changes.reportNumber(number, value.category);
@@ -530,8 +606,11 @@ export function Activity() {
             break;
           }
           case 'rule': {
+            // What the number had before, as the card shows it: the rule and its expiry, or none.
+            const previous = undoStepOfEvent(event);
             const result = await changes.setRule({ number, rule: value.rule });
             if (result.outcome === 'done') {
+              undo = previous;
               message =
                 value.rule === 'BLOCK_ALWAYS' ? texts.activityFutureBlocked : texts.activityFutureAllowed;
             } else if (result.outcome === 'failed') {
@@ -541,9 +620,21 @@ export function Activity() {
           }
         }
         if (!alive.current || message === null) return;
+        const action = reported ? () => withdraw(number) : undo ? undoRule.bind(null, undo) : null;
+        let used = false;
         messages.show(
           message,
-          reported ? { label: texts.undo, onPress: () => void withdraw(number) } : undefined,
+          action === null
+            ? undefined
+            : {
+                label: texts.undo,
+                // A double tap sends one request.
+                onPress: () => {
+                  if (used) return;
+                  used = true;
+                  void action();
+                },
+              },
         );
       } finally {
         if (alive.current) {
@@ -555,7 +646,7 @@ export function Activity() {
         }
       }
     },
-    [changes, withdraw, alive],
+    [changes, withdraw, undoRule, alive],
   );
 
   const openDetail = useCallback(
@@ -592,20 +683,36 @@ export function Activity() {
 
   const events = load.phase === 'loaded' ? load.value : EMPTY_EVENTS;
   const keys = useMemo(() => cardKeys(events), [events]);
+  // The positions of the calls the chip and the search keep, found in the loaded list alone.
+  const callList = useMemo(() => eventCallList(events), [events]);
+  const lastMatches = useRef<CallMatches | null>(null);
+  const shown = useMemo(() => {
+    if (isUnfiltered(callQuery)) {
+      lastMatches.current = null;
+      return allPositions(callList.length);
+    }
+    // A search that only adds digits looks within the calls the last one kept.
+    const matches = filterCalls(callList, callQuery, lastMatches.current);
+    lastMatches.current = matches;
+    return matches.indices;
+  }, [callList, callQuery]);
   const renderItem = useCallback(
-    (event: HostMap) => (
-      <ActivityCard
-        event={event}
-        busy={busyIds.has(EventKeys.id(event) ?? 0)}
-        entries={entries}
-        onMenuOpening={onMenuOpening}
-        onAction={onAction}
-        onOpen={onOpen}
-      />
-    ),
-    [busyIds, entries, onMenuOpening, onAction, onOpen],
+    (position: number) => {
+      const event = events[position]!;
+      return (
+        <ActivityCard
+          event={event}
+          busy={busyIds.has(EventKeys.id(event) ?? 0)}
+          entries={entries}
+          onMenuOpening={onMenuOpening}
+          onAction={onAction}
+          onOpen={onOpen}
+        />
+      );
+    },
+    [events, busyIds, entries, onMenuOpening, onAction, onOpen],
   );
-  const keyExtractor = useCallback((_event: HostMap, index: number) => keys[index] ?? String(index), [keys]);
+  const keyExtractor = useCallback((position: number) => keys[position] ?? String(position), [keys]);
   const extraData = useMemo(() => ({ busyIds, entries }), [busyIds, entries]);
 
   const header = (
@@ -630,6 +737,18 @@ export function Activity() {
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {l10n.activityIntro}
       </Text>
+      {/* Nothing to find in a failed load or an empty history. */}
+      {load.phase === 'failed' || (load.phase === 'loaded' && events.length === 0) ? null : (
+        <View style={styles.filterBar}>
+          <CallFilterBar
+            filter={callQuery.filter}
+            onFilterChange={onFilterChange}
+            search={callQuery.search}
+            onSearchChange={onSearchChange}
+            testID="activity-filter"
+          />
+        </View>
+      )}
     </View>
   );
 
@@ -644,15 +763,24 @@ export function Activity() {
         testID: 'activity-failed',
         retryTestID: 'activity-retry',
       }}
-      empty={() => ({
-        when: true,
+      empty={(value) => ({
+        when: value.length === 0,
         icon: 'phone_disabled_outlined',
         title: l10n.activityEmpty,
         message: l10n.activityEmptyText,
         testID: 'activity-empty',
       })}
     >
-      {() => null}
+      {() =>
+        shown.length === 0 ? (
+          <_Empty
+            icon="search_off"
+            title={l10n.callsNoMatch}
+            message={l10n.callsNoMatchText}
+            testID="activity-no-match"
+          />
+        ) : null
+      }
     </LoadStates>
   );
 
@@ -662,7 +790,7 @@ export function Activity() {
       showHeader
       header={header}
       empty={empty}
-      data={events}
+      data={shown}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       extraData={extraData}
@@ -673,6 +801,7 @@ export function Activity() {
 
 const styles = StyleSheet.create({
   header: { gap: 8 },
+  filterBar: { marginTop: 8 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerTitle: { flex: 1 },
   cardTarget: { borderRadius: 12 },
