@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -686,16 +686,19 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
   // The positions of the calls the chip and the search keep, found in the loaded list alone.
   const callList = useMemo(() => eventCallList(events), [events]);
   const lastMatches = useRef<CallMatches | null>(null);
+  // The chip and the field answer at once; the list follows in a render that yields to input,
+  // so that a keystroke at 100,000 calls never holds the page for long.
+  const listQuery = useDeferredValue(callQuery);
   const shown = useMemo(() => {
-    if (isUnfiltered(callQuery)) {
+    if (isUnfiltered(listQuery)) {
       lastMatches.current = null;
       return allPositions(callList.length);
     }
     // A search that only adds digits looks within the calls the last one kept.
-    const matches = filterCalls(callList, callQuery, lastMatches.current);
+    const matches = filterCalls(callList, listQuery, lastMatches.current);
     lastMatches.current = matches;
     return matches.indices;
-  }, [callList, callQuery]);
+  }, [callList, listQuery]);
   const renderItem = useCallback(
     (position: number) => {
       const event = events[position]!;
