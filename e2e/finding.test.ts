@@ -51,6 +51,30 @@ function shownCalls(page: Page, statusPrefix: string) {
   );
 }
 
+type Call = { number: string; status: string };
+
+/**
+ * The shown calls once they pass `settled` (the list follows a change in a render of its own,
+ * after the chip or the field has answered); fails with what is shown after 10 s.
+ */
+async function listWhere(
+  page: Page,
+  settled: (calls: Call[]) => boolean,
+  language: Language = 'en',
+): Promise<Call[]> {
+  let calls: Call[] = [];
+  for (const until = Date.now() + 10_000; Date.now() < until;) {
+    calls = await shownCalls(page, texts[language].status);
+    if (calls.length > 0 && settled(calls)) return calls;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`the list never settled; it shows ${JSON.stringify(calls.slice(0, 5))}`);
+}
+
+/** The shown calls once every one passes `keep`. */
+const callsWhere = (page: Page, keep: (call: Call) => boolean, language: Language = 'en') =>
+  listWhere(page, (calls) => calls.every(keep), language);
+
 /** Starts noting every task the main thread runs longer than 50 ms. */
 function watchLongTasks(page: Page) {
   return page.evaluate(() => {
@@ -78,29 +102,19 @@ describe('finding calls in the feed', () => {
     await watchLongTasks(page);
 
     await page.getByRole('radio', { name: 'Blocked' }).click();
-    await painted(page);
-    const blocked = await shownCalls(page, texts.en.status);
-    expect(blocked.length).toBeGreaterThan(0);
-    for (const call of blocked) expect(call.status).toMatch(/^Blocked/);
+    const blocked = await callsWhere(page, (call) => call.status.startsWith('Blocked'));
 
     const field = page.getByLabel('Search a number');
     await field.click();
     // Digits of a number the list holds, one keystroke at a time.
     const digits = (blocked[0]!.number.replace(/\D/g, '') || '55').slice(2, 7);
     await field.pressSequentially(digits, { delay: 120 });
-    await painted(page);
-    const found = await shownCalls(page, texts.en.status);
-    expect(found.length).toBeGreaterThan(0);
-    for (const call of found) {
-      expect(call.number.replace(/\D/g, '')).toContain(digits);
-      expect(call.status).toMatch(/^Blocked/);
-    }
+    const hasDigits = (call: Call) => call.number.replace(/\D/g, '').includes(digits);
+    await callsWhere(page, (call) => hasDigits(call) && call.status.startsWith('Blocked'));
 
     await page.getByRole('radio', { name: 'All', exact: true }).click();
-    await painted(page);
-    for (const call of await shownCalls(page, texts.en.status)) {
-      expect(call.number.replace(/\D/g, '')).toContain(digits);
-    }
+    // Back to every outcome: the search still holds.
+    await callsWhere(page, hasDigits);
 
     const tasks = await longTasks(page);
     process.stdout.write(`long tasks at 100,000 calls (ms): ${JSON.stringify(tasks)}\n`);
@@ -122,9 +136,8 @@ describe('finding calls in the feed', () => {
     await expect(page.getByRole('radio', { name: 'Blocked' }).getAttribute('aria-checked')).resolves.toBe(
       'true',
     );
-    const shown = await shownCalls(page, texts.en.status);
-    expect(shown.length).toBe(Math.min(count, shown.length));
-    for (const call of shown) expect(call.status).toMatch(/^Blocked/);
+    const shown = await callsWhere(page, (call) => call.status.startsWith('Blocked'));
+    expect(shown.length).toBeLessThanOrEqual(count);
     expect(pageErrors(page)).toEqual([]);
   });
 
@@ -139,6 +152,11 @@ describe('finding calls in the feed', () => {
       const t = texts[language];
       const page = await openFeed({ scenario: 'demo' }, language, colorScheme);
       await page.getByRole('radio', { name: t.blocked }).click();
+      await callsWhere(
+        page,
+        (call) => call.status.startsWith(language === 'en' ? 'Blocked' : 'Bloquead'),
+        language,
+      );
       await painted(page);
       await shot(page, `finding-chip-${language}-${colorScheme}`);
       expect(await axeFindings(page)).toEqual([]);
