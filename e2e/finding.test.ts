@@ -130,6 +130,9 @@ describe('finding calls in the feed', () => {
     await page.getByTestId('home-metric-BLOCK-button').waitFor({ timeout: 15_000 });
     await hostIdle(page);
     const count = Number((await page.getByTestId('home-metric-BLOCK-value').textContent()) ?? '0');
+    await page.getByTestId('home-metrics').scrollIntoViewIfNeeded();
+    await page.getByTestId('home-metric-BLOCK-button').focus();
+    await shot(page, 'finding-home-counter-focused');
     await page.getByRole('button', { name: /Blocked\. Show these calls$/ }).click();
     await cards(page).first().waitFor({ timeout: 15_000 });
     await hostIdle(page);
@@ -165,6 +168,37 @@ describe('finding calls in the feed', () => {
       await page.getByText(t.noMatch, { exact: true }).waitFor({ timeout: 15_000 });
       await painted(page);
       await shot(page, `finding-no-match-${language}-${colorScheme}`);
+      expect(await axeFindings(page)).toEqual([]);
+      expect(pageErrors(page)).toEqual([]);
+    },
+  );
+
+  it.each([
+    { language: 'en', colorScheme: 'light', title: 'CALLS FROM THIS NUMBER', count: /^\d+ calls?$/ },
+    { language: 'es', colorScheme: 'dark', title: 'LLAMADAS DE ESTE NÚMERO', count: /^\d+ llamadas?$/ },
+  ] satisfies { language: Language; colorScheme: Scheme; title: string; count: RegExp }[])(
+    'the number detail lists every call of the number under the last call ($language, $colorScheme)',
+    async ({ language, colorScheme, title, count }) => {
+      const page = await openFeed({ scenario: 'demo' }, language, colorScheme);
+      // The demo's confirmed fraud number has called several times.
+      await page.getByLabel(texts[language].search).fill('5580001234');
+      await callsWhere(page, (call) => call.number.replace(/\D/g, '').endsWith('5580001234'), language);
+      await page
+        .getByTestId(/^activity-card-\d+-content$/)
+        .first()
+        .click();
+      await page.getByTestId('number-detail-calls').waitFor({ timeout: 15_000 });
+      await hostIdle(page);
+      await expect(page.getByText(title, { exact: true }).isVisible()).resolves.toBe(true);
+      const countText = ((await page.getByTestId('number-detail-calls-count').textContent()) ?? '').trim();
+      expect(countText).toMatch(count);
+      const calls = Number.parseInt(countText, 10);
+      expect(calls).toBeGreaterThan(1);
+      await expect(page.getByTestId(/^number-detail-calls-row-\d+$/).count()).resolves.toBe(
+        Math.min(calls, 20),
+      );
+      await page.getByTestId('number-detail-calls').scrollIntoViewIfNeeded();
+      await shot(page, `finding-detail-calls-${language}-${colorScheme}`);
       expect(await axeFindings(page)).toEqual([]);
       expect(pageErrors(page)).toEqual([]);
     },
