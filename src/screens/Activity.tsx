@@ -486,6 +486,12 @@ function eventCallList(events: readonly HostMap[]): CallList {
   };
 }
 
+/**
+ * The last search over each call list. Any earlier result over the same list is a sound start
+ * for a narrower search (filterCalls checks that it is one), whichever render made it.
+ */
+const lastMatches = new WeakMap<CallList, CallMatches>();
+
 /** Every position of a list of `length`, in order. */
 function allPositions(length: number): readonly number[] {
   const positions = new Array<number>(length);
@@ -685,18 +691,14 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
   const keys = useMemo(() => cardKeys(events), [events]);
   // The positions of the calls the chip and the search keep, found in the loaded list alone.
   const callList = useMemo(() => eventCallList(events), [events]);
-  const lastMatches = useRef<CallMatches | null>(null);
   // The chip and the field answer at once; the list follows in a render that yields to input,
   // so that a keystroke at 100,000 calls never holds the page for long.
   const listQuery = useDeferredValue(callQuery);
   const shown = useMemo(() => {
-    if (isUnfiltered(listQuery)) {
-      lastMatches.current = null;
-      return allPositions(callList.length);
-    }
+    if (isUnfiltered(listQuery)) return allPositions(callList.length);
     // A search that only adds digits looks within the calls the last one kept.
-    const matches = filterCalls(callList, listQuery, lastMatches.current);
-    lastMatches.current = matches;
+    const matches = filterCalls(callList, listQuery, lastMatches.get(callList));
+    lastMatches.set(callList, matches);
     return matches.indices;
   }, [callList, listQuery]);
   const renderItem = useCallback(
