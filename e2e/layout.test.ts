@@ -223,6 +223,8 @@ describe('the card menu', () => {
     await openActivity(page);
     const card = page.getByTestId(/^activity-card-\d+$/).nth(index);
     const buttonLocator = card.getByTestId(/-menu-button$/);
+    // Measured where the click will find it: in view, whatever stands above the list.
+    await buttonLocator.scrollIntoViewIfNeeded();
     const button = (await buttonLocator.boundingBox())!;
     await buttonLocator.click();
     await page.getByRole('menuitem').first().waitFor();
