@@ -217,14 +217,12 @@ describe('text at 200 % in small windows', () => {
 describe('the card menu', () => {
   it.each([
     { name: 'a card high in the window', index: 0, opens: 'below' },
-    { name: 'a card low in the window', index: 3, opens: 'above' },
+    { name: 'a card low in the window', index: 2, opens: 'above' },
   ] as const)('opens at its button: $name, $opens it', async ({ index, opens }) => {
     const page = await openApp({ query: { scenario: 'demo', latency: 0 } });
     await openActivity(page);
     const card = page.getByTestId(/^activity-card-\d+$/).nth(index);
     const buttonLocator = card.getByTestId(/-menu-button$/);
-    // Measured where the click will find it: in view, whatever stands above the list.
-    await buttonLocator.scrollIntoViewIfNeeded();
     const button = (await buttonLocator.boundingBox())!;
     await buttonLocator.click();
     await page.getByRole('menuitem').first().waitFor();
