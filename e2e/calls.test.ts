@@ -172,9 +172,8 @@ describe('calls and numbers: flows', () => {
       await chip.waitFor({ state: 'visible', timeout: 15_000 });
       expect((await chip.textContent())?.trim()).toBe(t.blockedByYou);
       expect(await hostCalls(page, 'RulesHostApi.setRule')).toHaveLength(1);
-      // A message without an action has no close control and goes by itself.
-      await expect(page.getByRole('button', { name: t.undo }).count()).resolves.toBe(0);
-      await page.getByText(t.futureBlocked, { exact: true }).waitFor({ state: 'hidden', timeout: 10_000 });
+      // The change can be undone: its message keeps an Undo until it is used or dismissed.
+      await expect(page.getByRole('button', { name: t.undo }).count()).resolves.toBe(1);
 
       await page.getByTestId('tab-protection').click();
       await page.getByRole('button', { name: new RegExp(`^${t.myRules}`) }).click();

@@ -217,7 +217,7 @@ describe('text at 200 % in small windows', () => {
 describe('the card menu', () => {
   it.each([
     { name: 'a card high in the window', index: 0, opens: 'below' },
-    { name: 'a card low in the window', index: 3, opens: 'above' },
+    { name: 'a card low in the window', index: 2, opens: 'above' },
   ] as const)('opens at its button: $name, $opens it', async ({ index, opens }) => {
     const page = await openApp({ query: { scenario: 'demo', latency: 0 } });
     await openActivity(page);

@@ -518,6 +518,8 @@ export abstract class AppLocalizations {
   abstract readonly expectedCallChangeFailed: string;
   /** A retention change's dialog when the events could not be counted. */
   abstract readonly historyRetentionDeletesOlder: string;
+  /** Home: a counter tile as a button that opens its calls in the feed. */
+  abstract metricShowCalls(value: string, label: string): string;
 }
 
 /** A locale as language and optional country codes ("es", "MX"). */

@@ -580,6 +580,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   override readonly expectedCallChangeFailed = 'We could not change the expected call mode.';
   override readonly historyRetentionDeletesOlder =
     'The saved events older than the chosen period will be deleted.';
+  // A home counter opens its calls in the feed
+  override metricShowCalls(value: string, label: string): string {
+    return `${value} ${label}. Show these calls`;
+  }
 }
 
 /** English (United States): the English texts unchanged. */

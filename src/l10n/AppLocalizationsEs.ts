@@ -586,6 +586,10 @@ export class AppLocalizationsEs extends AppLocalizations {
   override readonly expectedCallChangeFailed = 'No pudimos cambiar el modo de llamada esperada.';
   override readonly historyRetentionDeletesOlder =
     'Se eliminarán los eventos guardados anteriores al periodo elegido.';
+  // A home counter opens its calls in the feed
+  override metricShowCalls(value: string, label: string): string {
+    return `${value} ${label}. Ver estas llamadas`;
+  }
 }
 
 /** Spanish (Mexico): the Spanish texts unchanged. */

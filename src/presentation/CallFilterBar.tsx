@@ -14,6 +14,9 @@ export type CallFilterBarProps = {
   testID?: string;
 };
 
+/** From this text scale on, the field leaves out its search icon. */
+const LARGE_TEXT_SCALE = 1.5;
+
 /** Above the feed: the outcome chips and the number search, both in the caller's hands. */
 export function CallFilterBar({
   filter,
@@ -23,7 +26,9 @@ export function CallFilterBar({
   testID = 'call-filter',
 }: CallFilterBarProps) {
   const l10n = useL10n();
-  const { fonts } = useAppTheme();
+  const { fonts, fontScale } = useAppTheme();
+  // At a large text size in a narrow window the label needs the icon's room to stay whole.
+  const withIcon = fontScale < LARGE_TEXT_SCALE;
   const options = CALL_FILTERS.map((value) => ({ value, label: callFilterLabel(value, l10n) }));
   return (
     <View style={styles.column} testID={testID}>
@@ -46,15 +51,17 @@ export function CallFilterBar({
         returnKeyType="search"
         enterKeyHint="search"
         left={
-          <TextInput.Icon
-            icon="search"
-            // A decoration, not a control.
-            disabled
-            accessible={false}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-            tabIndex={-1}
-          />
+          withIcon ? (
+            <TextInput.Icon
+              icon="search"
+              // A decoration, not a control.
+              disabled
+              accessible={false}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+              tabIndex={-1}
+            />
+          ) : undefined
         }
         right={
           search === '' ? undefined : (

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
-import { Card, Text } from 'react-native-paper';
+import { Card, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from './theme';
 
@@ -9,6 +9,10 @@ export type MetricProps = {
   value: string;
   /** What is counted. */
   label: string;
+  /** Makes the tile a button. */
+  onPress?: () => void;
+  /** The button's label; the value and label otherwise. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -40,29 +44,41 @@ export function MetricGrid({ children, testID = 'metric-grid' }: { children?: Re
 }
 
 /** A counter tile: the value in headlineMedium with its label under it. */
-export function Metric({ value, label, testID = 'metric' }: MetricProps) {
+export function Metric({ value, label, onPress, accessibilityLabel, testID = 'metric' }: MetricProps) {
   const gridWidth = useContext(GridWidth);
   const theme = useAppTheme();
+  const content = (
+    <Card.Content style={styles.content}>
+      <Text variant="headlineMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}-value`}>
+        {value}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }} testID={`${testID}-label`}>
+        {label}
+      </Text>
+    </Card.Content>
+  );
   return (
     <View
       style={gridWidth > 0 ? { width: metricWidth(gridWidth) } : unmeasured}
       testID={testID}
-      accessible
-      accessibilityLabel={`${value} ${label}`}
+      accessible={onPress === undefined}
+      accessibilityLabel={onPress === undefined ? `${value} ${label}` : undefined}
     >
       <Card>
-        <Card.Content style={styles.content}>
-          <Text variant="headlineMedium" style={{ color: theme.colors.onSurface }} testID={`${testID}-value`}>
-            {value}
-          </Text>
-          <Text
-            variant="bodyMedium"
-            style={{ color: theme.colors.onSurfaceVariant }}
-            testID={`${testID}-label`}
+        {onPress === undefined ? (
+          content
+        ) : (
+          <TouchableRipple
+            onPress={onPress}
+            borderless
+            style={styles.target}
+            accessibilityRole="button"
+            accessibilityLabel={accessibilityLabel ?? `${value} ${label}`}
+            testID={`${testID}-button`}
           >
-            {label}
-          </Text>
-        </Card.Content>
+            {content}
+          </TouchableRipple>
+        )}
       </Card>
     </View>
   );
@@ -74,4 +90,5 @@ export const _Metric = Metric;
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: METRIC_GAP },
   content: { paddingVertical: 16, gap: 4 },
+  target: { borderRadius: 12 },
 });

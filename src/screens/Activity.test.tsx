@@ -325,16 +325,16 @@ describe('Activity with the simulated host', () => {
     expect(screen.getByRole('button', { name: 'Undo' })).toBeTruthy();
   });
 
-  it('blocking from the menu shows the rule chip after the reload, with a message that has no Undo', async () => {
+  it('blocking from the menu shows the rule chip after the reload; Undo takes the rule away again', async () => {
     await renderActivity();
     expect(labelOf(N.unknownB)).not.toContain('Current protection');
     await openMenu(N.unknownB);
     await choose('Always block');
     expect(labelOf(N.unknownB)).toContain('. Current protection: Blocked by you');
-    expect(screen.getByTestId('snackbar')).toHaveTextContent(
-      'Future calls from this number will be blocked.',
-    );
-    expect(screen.queryByRole('button', { name: 'Undo' })).toBeNull();
+    expect(screen.getByText('Future calls from this number will be blocked.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle();
+    expect(labelOf(N.unknownB)).not.toContain('Current protection');
   });
 
   it('a tap opens the number detail; coming back reloads the list', async () => {
@@ -714,5 +714,245 @@ describe("the card menu's values", () => {
     // @ts-expect-error a report needs its category.
     const report: CardMenuValue = { kind: 'report' };
     expect([none, bare, report]).toHaveLength(3);
+  });
+});
+
+// ---- finding calls and undoing a card's rule ----
+
+describe('Activity: finding calls', () => {
+  let host: ScriptedHost;
+  afterEach(async () => {
+    await landLastBatch();
+    host.dispose();
+  });
+
+  const mixed = [
+    eventDto({ id: 1, number: '+525580001234', action: CallDecision.block }),
+    eventDto({ id: 2, number: '+525511112222', action: CallDecision.silence }),
+    eventDto({ id: 3, number: '+14155550100', action: CallDecision.allowWithWarning }),
+    eventDto({ id: 4, number: '+525533334444', action: CallDecision.allow }),
+    eventDto({ id: 5, number: '+525580009999', action: CallDecision.allowError }),
+    eventDto({ id: 6, number: 'PRIVATE', action: CallDecision.block }),
+  ];
+
+  function scriptFeed(events = mixed) {
+    host = new ScriptedHost();
+    host.on('HistoryHostApi.getEvents', { result: events });
+    host.on('ProtectionHostApi.getCountryCatalog', { result: catalogDto() });
+    return host;
+  }
+  /** The ids of the cards shown, in order. */
+  const shownIds = () =>
+    screen
+      .queryAllByTestId(/^activity-card-\d+$/, hidden)
+      .map((card) => Number(String(card.props.testID).slice('activity-card-'.length)));
+  const chip = (name: string) => screen.getByRole('radio', { name });
+  const search = (text: string) => fireEvent.changeText(screen.getByLabelText('Search a number'), text);
+
+  it.each([
+    { chip: 'All', ids: [1, 2, 3, 4, 5, 6] },
+    { chip: 'Blocked', ids: [1, 6] },
+    { chip: 'Silenced', ids: [2] },
+    { chip: 'Warned', ids: [3] },
+    // An allowed call whose check failed is still an allowed call, as the home counter says.
+    { chip: 'Allowed', ids: [4, 5] },
+  ] satisfies { chip: string; ids: number[] }[])(
+    'the chip "$chip" keeps its calls, in the host\'s order, without asking the host',
+    async ({ chip: name, ids }) => {
+      scriptFeed();
+      renderInApp(<Activity />, { navigation: true });
+      await settle();
+      if (name !== 'All') fireEvent.press(chip('Blocked'));
+      fireEvent.press(chip(name));
+      await settle();
+      expect(shownIds()).toEqual(ids);
+      expect(chip(name).props.accessibilityState?.checked).toBe(true);
+      expect(host.argsOf('HistoryHostApi.getEvents')).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    { typed: '55 8000', ids: [1, 5] },
+    { typed: '(55) 80-001', ids: [1] },
+    { typed: '1415', ids: [3] },
+    // Letters and signs alone are no search: every call stays.
+    { typed: '+ ', ids: [1, 2, 3, 4, 5, 6] },
+  ] satisfies { typed: string; ids: number[] }[])(
+    'searching "$typed" compares digits alone',
+    async ({ typed, ids }) => {
+      scriptFeed();
+      renderInApp(<Activity />, { navigation: true });
+      await settle();
+      search(typed);
+      await settle();
+      expect(shownIds()).toEqual(ids);
+      expect(host.argsOf('HistoryHostApi.getEvents')).toHaveLength(1);
+    },
+  );
+
+  it('chip and search together; nothing left shows why, and clearing the search brings the calls back', async () => {
+    scriptFeed();
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    fireEvent.press(chip('Silenced'));
+    search('8000');
+    await settle();
+    expect(shownIds()).toEqual([]);
+    expect(screen.getByTestId('activity-no-match')).toBeTruthy();
+    expect(screen.getByText('No calls match')).toBeTruthy();
+    expect(screen.getByText('Change the filter or the search.')).toBeTruthy();
+    expect(screen.queryByText('No activity yet')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    await settle();
+    expect(shownIds()).toEqual([2]);
+  });
+
+  it('the chip and the search survive a reload, which shows the newly screened calls they match', async () => {
+    let loads = 0;
+    host = new ScriptedHost();
+    host.on('HistoryHostApi.getEvents', () => ({
+      result:
+        ++loads === 1
+          ? mixed
+          : [eventDto({ id: 7, number: '+525580007777', action: CallDecision.block }), ...mixed],
+    }));
+    host.on('ProtectionHostApi.getCountryCatalog', { result: catalogDto() });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    fireEvent.press(chip('Blocked'));
+    search('8000');
+    await settle();
+    expect(shownIds()).toEqual([1]);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh history' }));
+    await settle();
+    expect(loads).toBe(2);
+    expect(shownIds()).toEqual([7, 1]);
+    expect(chip('Blocked').props.accessibilityState?.checked).toBe(true);
+    expect(screen.getByLabelText('Search a number').props.value).toBe('8000');
+  });
+
+  it('opens with the chip it is handed', async () => {
+    scriptFeed();
+    renderInApp(<Activity filter="ALLOW_WITH_WARNING" />, { navigation: true });
+    await settle();
+    expect(shownIds()).toEqual([3]);
+    expect(chip('Warned').props.accessibilityState?.checked).toBe(true);
+  });
+
+  it('an empty history shows no filter, only that there is no activity', async () => {
+    scriptFeed([]);
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    expect(screen.getByText('No activity yet')).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: 'All' })).toBeNull();
+    expect(screen.queryByTestId('activity-no-match')).toBeNull();
+  });
+
+  it('in Spanish', async () => {
+    scriptFeed();
+    renderInApp(<Activity />, { navigation: true, locale: 'es_MX' });
+    await settle();
+    expect(screen.getAllByRole('radio').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Todas',
+      'Bloqueadas',
+      'Silenciadas',
+      'Advertidas',
+      'Permitidas',
+    ]);
+    fireEvent.changeText(screen.getByLabelText('Buscar un número'), '999999');
+    await settle();
+    expect(screen.getByText('Ninguna llamada coincide')).toBeTruthy();
+    expect(screen.getByText('Cambia el filtro o la búsqueda.')).toBeTruthy();
+  });
+});
+
+describe('Activity: Undo of a rule set from a card', () => {
+  let host: ScriptedHost;
+  afterEach(async () => {
+    await landLastBatch();
+    host.dispose();
+  });
+
+  const EXPIRY = 1_900_000_000_000;
+
+  function scriptRule(current: Partial<Parameters<typeof eventDto>[0]>, replies: Record<string, Reply> = {}) {
+    host = new ScriptedHost();
+    host.on('HistoryHostApi.getEvents', { result: [eventDto({ id: 1, number: A, ...current })] });
+    host.on('ProtectionHostApi.getCountryCatalog', { result: catalogDto() });
+    host.on('RulesHostApi.setRule', { result: numberStateDto() });
+    host.on('RulesHostApi.removeRule', { result: numberStateDto() });
+    for (const [operation, reply] of Object.entries(replies)) host.on(operation, reply);
+    return host;
+  }
+
+  it.each([
+    {
+      name: 'no rule: the rule is removed',
+      current: { currentUserRule: UserRuleType.none },
+      choice: 'Always block',
+      message: 'Future calls from this number will be blocked.',
+      restore: { operation: 'RulesHostApi.removeRule', args: [A] },
+    },
+    {
+      name: 'a temporary block: it comes back with its expiry',
+      current: { currentUserRule: UserRuleType.blockTemporary, currentRuleExpiresAt: EXPIRY },
+      choice: 'Always allow',
+      message: 'Future calls from this number will be allowed.',
+      restore: { operation: 'RulesHostApi.setRule', args: [A, UserRuleType.blockTemporary, EXPIRY] },
+    },
+    {
+      name: 'a temporary allow: it comes back with its expiry',
+      current: { currentUserRule: UserRuleType.allowTemporary, currentRuleExpiresAt: EXPIRY },
+      choice: 'Always block',
+      message: 'Future calls from this number will be blocked.',
+      restore: { operation: 'RulesHostApi.setRule', args: [A, UserRuleType.allowTemporary, EXPIRY] },
+    },
+    {
+      name: 'a permanent allow: it comes back without expiry',
+      current: { currentUserRule: UserRuleType.allowAlways },
+      choice: 'Always block',
+      message: 'Future calls from this number will be blocked.',
+      restore: { operation: 'RulesHostApi.setRule', args: [A, UserRuleType.allowAlways, null] },
+    },
+  ] satisfies {
+    name: string;
+    current: Partial<Parameters<typeof eventDto>[0]>;
+    choice: string;
+    message: string;
+    restore: { operation: string; args: unknown[] };
+  }[])(
+    '$name; a double tap on Undo sends one request',
+    async ({ current, choice: item, message, restore }) => {
+      scriptRule(current);
+      renderInApp(<Activity />, { navigation: true });
+      await settle();
+      await openMenu(A);
+      await choose(item);
+      expect(screen.getByText(message)).toBeTruthy();
+      const changed = host.argsOf('RulesHostApi.setRule').length;
+      const undo = screen.getByRole('button', { name: 'Undo' });
+      fireEvent.press(undo);
+      fireEvent.press(undo);
+      await settle();
+      const sent =
+        restore.operation === 'RulesHostApi.setRule'
+          ? host.argsOf('RulesHostApi.setRule').slice(changed)
+          : host.argsOf('RulesHostApi.removeRule');
+      expect(sent).toEqual([restore.args]);
+      // What the number holds now shows: the list was loaded again after each change.
+      expect(host.argsOf('HistoryHostApi.getEvents').length).toBeGreaterThanOrEqual(3);
+      expect(screen.queryByText(en.detailRestoreRuleFailed)).toBeNull();
+    },
+  );
+
+  it('a failed Undo says the previous rule could not be restored', async () => {
+    scriptRule({ currentUserRule: UserRuleType.none }, { 'RulesHostApi.removeRule': unavailable });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    await openMenu(A);
+    await choose('Always block');
+    fireEvent.press(screen.getByRole('button', { name: 'Undo' }));
+    await settle();
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('We could not restore the previous rule.');
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -21,10 +21,12 @@ import {
   FeedbackKeys,
   type HostMap,
   NativeApi,
+  type NumberStateMap,
   ReportCategoryKeys,
   type RuleCode,
 } from '../platform/NativeApi';
 import {
+  type ChangeOutcome,
   fetchNumberState,
   loadStateOf,
   useCatalogQuery,
@@ -34,7 +36,18 @@ import {
 } from '../platform/queries';
 import {
   _callDateTime,
+  _Empty,
   AnchoredMenu,
+  type CallFilter,
+  CallFilterBar,
+  type CallList,
+  type CallMatches,
+  type CallQuery,
+  filterCalls,
+  isUnfiltered,
+  runUndoStep,
+  undoStepOfEvent,
+  type UndoStep,
   _callStatus,
   _categoryLabel,
   _statusColor,
@@ -471,8 +484,41 @@ function sameEvent(a: HostMap, b: HostMap): boolean {
 
 const EMPTY_EVENTS: readonly HostMap[] = [];
 
+/** The loaded events as a call list, read through the lazy list's accessors: no map is built. */
+function eventCallList(events: readonly HostMap[]): CallList {
+  return {
+    length: events.length,
+    actionAt: (i) => {
+      const action = NativeApi.eventField(events, i, 'action');
+      return typeof action === 'string' ? action : 'ALLOW';
+    },
+    numberAt: (i) => {
+      const number = NativeApi.eventField(events, i, 'number');
+      return typeof number === 'string' ? number : PRIVATE_NUMBER;
+    },
+  };
+}
+
+/**
+ * The last search over each call list. Any earlier result over the same list is a sound start
+ * for a narrower search (filterCalls checks that it is one), whichever render made it.
+ */
+const lastMatches = new WeakMap<CallList, CallMatches>();
+
+/** Every position of a list of `length`, in order. */
+function allPositions(length: number): readonly number[] {
+  const positions = new Array<number>(length);
+  for (let i = 0; i < length; i++) positions[i] = i;
+  return positions;
+}
+
+export type ActivityProps = {
+  /** The outcome chip chosen when the tab opens (a home counter hands its own). */
+  filter?: CallFilter;
+};
+
 /** The activity tab: every screened call, newest as the host orders them, with its actions. */
-export function Activity() {
+export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const snackbar = useSnackbar();
@@ -496,6 +542,19 @@ export function Activity() {
   const catalogQuery = useCatalogQuery({ enabled: hasMenus });
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
   const opening = useRef(false);
+  // The chip and the search belong to the visit, not to a load: every reload keeps them.
+  const [callQuery, setCallQuery] = useState<CallQuery>({ filter: handedFilter, search: '' });
+  const [shownFilter, setShownFilter] = useState(handedFilter);
+  if (shownFilter !== handedFilter) {
+    // A counter pressed again while the tab is shown hands over a new chip.
+    setShownFilter(handedFilter);
+    setCallQuery((query) => ({ ...query, filter: handedFilter }));
+  }
+  const onFilterChange = useCallback(
+    (filter: CallFilter) => setCallQuery((query) => (query.filter === filter ? query : { ...query, filter })),
+    [],
+  );
+  const onSearchChange = useCallback((search: string) => setCallQuery((query) => ({ ...query, search })), []);
 
   // The latest of what the callbacks read, so that the cards' callbacks stay the same objects.
   const latest = useRef({ l10n, snackbar, openPage, eventsQuery, catalogQuery });
@@ -521,6 +580,27 @@ export function Activity() {
     const query = latest.current.catalogQuery;
     if (query.isError && !query.isFetching) void query.reload();
   }, []);
+
+  // Puts the number's previous rule back, once however often Undo is tapped.
+  const undoRule = useCallback(
+    async (step: UndoStep) => {
+      const texts = latest.current.l10n;
+      const undone: { result?: ChangeOutcome<NumberStateMap> } = {};
+      await runUndoStep(step, {
+        setRule: async (number, rule, expiresAt) => {
+          undone.result = await changes.setRule({ number, rule, expiresAt });
+        },
+        removeRule: async (number) => {
+          undone.result = await changes.setRule({ number, rule: 'NONE' });
+        },
+      });
+      // As with a withdrawal, the user asked for it: its failure is told also once the tab is gone.
+      if (undone.result?.outcome === 'failed') {
+        latest.current.snackbar.show(texts.detailRestoreRuleFailed);
+      }
+    },
+    [changes],
+  );
 
   const withdraw = useCallback(
     async (number: string) => {
@@ -548,6 +628,7 @@ export function Activity() {
       try {
         let message: string | null = null;
         let reported = false;
+        let undo: UndoStep | null = null;
         switch (value.kind) {
           case 'report': {
             const result = await changes.reportNumber(number, value.category);
@@ -557,8 +638,11 @@ export function Activity() {
             break;
           }
           case 'rule': {
+            // What the number had before, as the card shows it: the rule and its expiry, or none.
+            const previous = undoStepOfEvent(event);
             const result = await changes.setRule({ number, rule: value.rule });
             if (result.outcome === 'done') {
+              undo = previous;
               message =
                 value.rule === 'BLOCK_ALWAYS' ? texts.activityFutureBlocked : texts.activityFutureAllowed;
             } else if (result.outcome === 'failed') {
@@ -568,9 +652,21 @@ export function Activity() {
           }
         }
         if (!alive.current || message === null) return;
+        const action = reported ? () => withdraw(number) : undo ? undoRule.bind(null, undo) : null;
+        let used = false;
         messages.show(
           message,
-          reported ? { label: texts.undo, onPress: () => void withdraw(number) } : undefined,
+          action === null
+            ? undefined
+            : {
+                label: texts.undo,
+                // A double tap sends one request.
+                onPress: () => {
+                  if (used) return;
+                  used = true;
+                  void action();
+                },
+              },
         );
       } finally {
         if (alive.current) {
@@ -582,7 +678,7 @@ export function Activity() {
         }
       }
     },
-    [changes, withdraw, alive],
+    [changes, withdraw, undoRule, alive],
   );
 
   const openDetail = useCallback(
@@ -619,11 +715,29 @@ export function Activity() {
 
   const events = load.phase === 'loaded' ? load.value : EMPTY_EVENTS;
   const keys = useMemo(() => cardKeys(events), [events]);
+  // The positions of the calls the chip and the search keep, found in the loaded list alone.
+  const callList = useMemo(() => eventCallList(events), [events]);
+  // The chip and the field answer at once; the list follows in a render that yields to input,
+  // so that a keystroke at 100,000 calls never holds the page for long.
+  const listQuery = useDeferredValue(callQuery);
+  const shown = useMemo(() => {
+    if (isUnfiltered(listQuery)) return allPositions(callList.length);
+    // A search that only adds digits looks within the calls the last one kept.
+    const matches = filterCalls(callList, listQuery, lastMatches.get(callList));
+    lastMatches.set(callList, matches);
+    return matches.indices;
+  }, [callList, listQuery]);
   // One kind of card: reading fields of every call to tell kinds apart costs more at 100,000 calls
   // than a closer estimate saves; a shown card's measured height replaces the estimate.
   const itemLayout = useMemo(
-    () => ({ keyAt: (index: number) => keys[index] ?? String(index), kindAt: () => 0 }),
-    [keys],
+    () => ({
+      keyAt: (index: number) => {
+        const position = shown[index];
+        return position === undefined ? String(index) : (keys[position] ?? String(position));
+      },
+      kindAt: () => 0,
+    }),
+    [keys, shown],
   );
   const renderCard = useCallback(
     (event: HostMap) => (
@@ -642,20 +756,21 @@ export function Activity() {
   // unchanged, so only the cards that changed are drawn again.
   const shownMaps = useRef(new Map<string, HostMap>());
   useEffect(() => {
-    const shown = shownMaps.current;
-    if (shown.size > 200) shown.clear();
+    const drawn = shownMaps.current;
+    if (drawn.size > 200) drawn.clear();
   }, [events]);
   const renderItem = useCallback(
-    (fresh: HostMap, index: number) => {
-      const key = keys[index] ?? String(index);
+    (position: number) => {
+      const fresh = events[position]!;
+      const key = keys[position] ?? String(position);
       const before = shownMaps.current.get(key);
       const event = before !== undefined && sameEvent(before, fresh) ? before : fresh;
       shownMaps.current.set(key, event);
       return renderCard(event);
     },
-    [keys, renderCard],
+    [events, keys, renderCard],
   );
-  const keyExtractor = useCallback((_event: HostMap, index: number) => keys[index] ?? String(index), [keys]);
+  const keyExtractor = useCallback((position: number) => keys[position] ?? String(position), [keys]);
   const extraData = useMemo(() => ({ busyIds, entries }), [busyIds, entries]);
 
   const header = (
@@ -680,6 +795,18 @@ export function Activity() {
       <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
         {l10n.activityIntro}
       </Text>
+      {/* Nothing to find in a failed load or an empty history. */}
+      {load.phase === 'failed' || (load.phase === 'loaded' && events.length === 0) ? null : (
+        <View style={styles.filterBar}>
+          <CallFilterBar
+            filter={callQuery.filter}
+            onFilterChange={onFilterChange}
+            search={callQuery.search}
+            onSearchChange={onSearchChange}
+            testID="activity-filter"
+          />
+        </View>
+      )}
     </View>
   );
 
@@ -694,15 +821,24 @@ export function Activity() {
         testID: 'activity-failed',
         retryTestID: 'activity-retry',
       }}
-      empty={() => ({
-        when: true,
+      empty={(value) => ({
+        when: value.length === 0,
         icon: 'phone_disabled_outlined',
         title: l10n.activityEmpty,
         message: l10n.activityEmptyText,
         testID: 'activity-empty',
       })}
     >
-      {() => null}
+      {() =>
+        shown.length === 0 ? (
+          <_Empty
+            icon="search_off"
+            title={l10n.callsNoMatch}
+            message={l10n.callsNoMatchText}
+            testID="activity-no-match"
+          />
+        ) : null
+      }
     </LoadStates>
   );
 
@@ -712,7 +848,7 @@ export function Activity() {
       showHeader
       header={header}
       empty={empty}
-      data={events}
+      data={shown}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       extraData={extraData}
@@ -724,6 +860,7 @@ export function Activity() {
 
 const styles = StyleSheet.create({
   header: { gap: 8 },
+  filterBar: { marginTop: 8 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   headerTitle: { flex: 1 },
   cardTarget: { borderRadius: 12 },

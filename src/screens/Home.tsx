@@ -30,6 +30,8 @@ export type HomeProps = {
   expectedCallUntil: number;
   onActivate: () => void;
   onExpectedCall: () => void;
+  /** Opens the feed with the counter's calls. */
+  onCounter?: (key: CounterKey) => void;
 };
 
 /**
@@ -52,6 +54,7 @@ export function Home({
   expectedCallUntil,
   onActivate,
   onExpectedCall,
+  onCounter,
 }: HomeProps) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
@@ -181,6 +184,8 @@ export function Home({
               key={key}
               value={String(counters[key] ?? 0)}
               label={metricLabels[key]}
+              onPress={onCounter ? () => onCounter(key) : undefined}
+              accessibilityLabel={l10n.metricShowCalls(String(counters[key] ?? 0), metricLabels[key])}
               testID={`home-metric-${key}`}
             />
           ))}

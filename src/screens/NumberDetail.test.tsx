@@ -5,11 +5,12 @@ import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';
 import { NativeApi } from '../platform/NativeApi';
 import { NumberProtectionState } from '../platform/NumberProtectionState';
-import { FeedbackResultDto, UserRuleType } from '../platform/records';
-import { numberStateDto } from '../platform/testing/fixtures';
+import { CallDecision, FeedbackResultDto, UserRuleType } from '../platform/records';
+import { eventDto, numberStateDto } from '../platform/testing/fixtures';
 import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { DEMO_NUMBERS } from '../simulator/scenarios';
 import { _lastCallRow, _receiptRows, _reputationRow, NumberDetail } from './NumberDetail';
+import { useOpenPage } from '../presentation/routes';
 import { renderInApp, TEST_PAGE, useTestOpenPage } from './testing/renderInApp';
 import { settle, startSimulator, stopSimulator } from './testing/simulatorHost';
 
@@ -485,5 +486,83 @@ describe('NumberDetail with a scripted host', () => {
     host = new ScriptedHost();
     await openDetail(NumberProtectionState.fromMap({ normalizedNumber: '<b>*#06#</b>' }));
     expect(screen.getByTestId('number-detail-number')).toHaveTextContent('<b>*#06#</b>');
+  });
+});
+
+describe('NumberDetail: every call of the number', () => {
+  let host: ScriptedHost;
+  afterEach(() => host.dispose());
+
+  function NumberOpener({ number }: { number: string }) {
+    const openPage = useOpenPage();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="open"
+        onPress={() => void openPage('NumberDetail', { number })}
+      />
+    );
+  }
+
+  const DAY = 86_400_000;
+  /** Calls newest first, as the host lists them: blocked and allowed in turn. */
+  const calls = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      eventDto({
+        id: i + 1,
+        number: NUMBER,
+        timestamp: 1_766_000_000_000 - i * DAY,
+        action: i % 2 === 0 ? CallDecision.block : CallDecision.allow,
+      }),
+    );
+
+  async function openWith(count: number, locale: 'en_US' | 'es_MX' = 'en_US') {
+    host = new ScriptedHost().on('RulesHostApi.getNumberState', {
+      result: numberStateDto({ normalizedNumber: NUMBER, events: calls(count) }),
+    });
+    renderInApp(<NumberOpener number={NUMBER} />, { navigation: true, locale });
+    fireEvent.press(screen.getByRole('button', { name: 'open' }));
+    await settle();
+  }
+  const rows = () => screen.queryAllByTestId(/^number-detail-calls-row-\d+$/);
+
+  it('no calls: no section, LAST CALL says so', async () => {
+    await openWith(0);
+    expect(screen.getByText('LAST CALL')).toBeTruthy();
+    expect(screen.queryByText('CALLS FROM THIS NUMBER')).toBeNull();
+    expect(screen.queryByTestId('number-detail-calls')).toBeNull();
+  });
+
+  it.each([
+    { count: 1, countText: '1 call', first: 1 },
+    { count: 3, countText: '3 calls', first: 3 },
+    { count: 20, countText: '20 calls', first: 20 },
+  ] satisfies { count: number; countText: string; first: number }[])(
+    '$count calls: "$countText", each with its status and date in the host\'s order',
+    async ({ count, countText, first }) => {
+      await openWith(count);
+      expect(screen.getByText('CALLS FROM THIS NUMBER')).toBeTruthy();
+      expect(screen.getByTestId('number-detail-calls-count')).toHaveTextContent(countText);
+      expect(rows()).toHaveLength(first);
+      expect(rows()[0]).toHaveTextContent(new RegExp(`^${en.callStatusBlockedByQuelmar}`));
+      if (count > 1) expect(rows()[1]).toHaveTextContent(new RegExp(`^${en.callStatusAllowed}`));
+      expect(screen.queryByRole('button', { name: 'Show all' })).toBeNull();
+    },
+  );
+
+  it('a long list shows the first 20, then all on "Show all"', async () => {
+    await openWith(25);
+    expect(screen.getByTestId('number-detail-calls-count')).toHaveTextContent('25 calls');
+    expect(rows()).toHaveLength(20);
+    await press('Show all');
+    expect(rows()).toHaveLength(25);
+    expect(screen.queryByRole('button', { name: 'Show all' })).toBeNull();
+  });
+
+  it('in Spanish', async () => {
+    await openWith(21, 'es_MX');
+    expect(screen.getByText('LLAMADAS DE ESTE NÚMERO')).toBeTruthy();
+    expect(screen.getByTestId('number-detail-calls-count')).toHaveTextContent('21 llamadas');
+    expect(screen.getByRole('button', { name: 'Mostrar todas' })).toBeTruthy();
   });
 });

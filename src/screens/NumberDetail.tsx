@@ -6,7 +6,13 @@ import { useOpenPage } from '../presentation/routes';
 import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { FeedbackKeys, RULE_CODES, type RuleCode } from '../platform/NativeApi';
+import {
+  type EventMap,
+  FeedbackKeys,
+  NumberStateKeys,
+  RULE_CODES,
+  type RuleCode,
+} from '../platform/NativeApi';
 import { NumberProtectionState } from '../platform/NumberProtectionState';
 import { loadStateOf, takeHandedOverState, useHostChanges, useNumberStateQuery } from '../platform/queries';
 import {
@@ -18,6 +24,7 @@ import {
   Icon,
   type IconName,
   ListRow,
+  NumberCallsSection,
   PushedPage,
   ReceiptRow,
   fillsPage,
@@ -163,10 +170,12 @@ export function NumberDetail(props: NumberDetailProps) {
       </PushedPage>
     );
   }
-  return <NumberDetailView shown={shown} />;
+  return <NumberDetailView shown={shown} calls={(loaded && NumberStateKeys.events(loaded)) ?? NO_CALLS} />;
 }
 
-function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
+const NO_CALLS: readonly EventMap[] = [];
+
+function NumberDetailView({ shown, calls }: { shown: NumberProtectionState; calls: readonly EventMap[] }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
   const snackbar = useSnackbar();
@@ -271,6 +280,7 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
         subtitle={lastCall.subtitle}
         testID="number-detail-last-call"
       />
+      <NumberCallsSection events={calls} testID="number-detail-calls" />
 
       <SectionLabel text={l10n.detailReputation} />
       <View

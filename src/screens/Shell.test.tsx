@@ -14,11 +14,11 @@ jest.mock('./Activity', () => {
   const { createElement, useEffect } = jest.requireActual('react');
   const { Text } = jest.requireActual('react-native');
   return {
-    Activity: () => {
+    Activity: ({ filter }: { filter?: string }) => {
       useEffect(() => {
         mockCreated.push('Activity');
       }, []);
-      return createElement(Text, { testID: 'activity-page' }, 'Activity page');
+      return createElement(Text, { testID: 'activity-page', accessibilityHint: filter }, 'Activity page');
     },
   };
 });
@@ -358,6 +358,42 @@ describe('Shell', () => {
 
   describe('tabs', () => {
     const tab = (key: string) => screen.getByTestId(`tab-${key}`);
+
+    it.each([
+      { key: 'BLOCK', label: '2 Blocked. Show these calls' },
+      { key: 'SILENCE', label: '0 Silenced. Show these calls' },
+      { key: 'ALLOW_WITH_WARNING', label: '0 Warned. Show these calls' },
+      { key: 'ALLOW', label: '1 Allowed. Show these calls' },
+    ] satisfies { key: string; label: string }[])(
+      'the $key counter is a button that opens the activity tab with its chip; the bar opens it with all calls',
+      async ({ key, label }) => {
+        scriptHost({
+          'HistoryHostApi.getEvents': {
+            result: [
+              eventDto({ id: 1, action: CallDecision.block }),
+              eventDto({ id: 2, action: CallDecision.block }),
+              eventDto({ id: 3, action: CallDecision.allowError }),
+            ],
+          },
+        });
+        await renderShell();
+        fireEvent.press(screen.getByRole('button', { name: label }));
+        await settle();
+        expect(screen.getByTestId('activity-page').props.accessibilityHint).toBe(key);
+        expect(tab('activity').props.accessibilityState).toMatchObject({ selected: true });
+        fireEvent.press(tab('home'));
+        await settle();
+        fireEvent.press(tab('activity'));
+        await settle();
+        expect(screen.getByTestId('activity-page').props.accessibilityHint).toBe('ALL');
+      },
+    );
+
+    it('the counters speak Spanish', async () => {
+      scriptHost();
+      await renderShell('es_MX');
+      expect(screen.getByRole('button', { name: '0 Bloqueadas. Ver estas llamadas' })).toBeTruthy();
+    });
 
     it('labels the five tabs in order, in the app language', async () => {
       scriptHost();

@@ -26,7 +26,8 @@ import {
 } from '../presentation';
 import { Activity } from './Activity';
 import { ExpectedCallSheet } from './ExpectedCallSheet';
-import { COUNTER_KEYS, type Counters, Home } from './Home';
+import { COUNTER_KEYS, type CounterKey, type Counters, Home } from './Home';
+import type { CallFilter } from '../presentation/callFilter';
 import { Lookup } from './Lookup';
 import { Protection } from './Protection';
 import { Settings } from './Settings';
@@ -93,6 +94,8 @@ export function Shell() {
   const insets = useSafeAreaInsets();
 
   const [selectedTab, setSelectedTab] = useSelectedTab();
+  // The chip the activity tab opens with: a home counter's outcome, or all calls.
+  const [activityFilter, setActivityFilter] = useState<CallFilter>('ALL');
   const [sheet, setSheet] = useState<{ settle: (minutes: number | null) => void } | null>(null);
   const changes = useHostChanges();
   const client = useQueryClient();
@@ -142,6 +145,7 @@ export function Shell() {
     };
 
     const selectTab = (index: number) => {
+      setActivityFilter('ALL');
       setSelectedTab(index);
       if (index === 0) void latest.current.eventsQuery.reload();
     };
@@ -179,9 +183,15 @@ export function Shell() {
         }),
     };
 
+    const openCounter = (key: CounterKey) => {
+      setActivityFilter(key);
+      setSelectedTab(TAB_KEYS.indexOf('activity'));
+    };
+
     return {
       _loadStatus,
       selectTab,
+      openCounter,
       activate,
       expectedCall: () => _configureExpectedCall(context),
     };
@@ -225,8 +235,9 @@ export function Shell() {
       expectedCallUntil={expectedCallUntil}
       onActivate={() => void operations.activate()}
       onExpectedCall={() => void operations.expectedCall()}
+      onCounter={operations.openCounter}
     />,
-    <Activity key="activity" />,
+    <Activity key="activity" filter={activityFilter} />,
     <Lookup key="lookup" />,
     <Protection key="protection" />,
     <Settings key="settings" />,
