@@ -190,15 +190,33 @@ function useHostQuery<T>(
     // Once, when the screen appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // A new load on every return to the foreground (the library's focus).
+  // A new load on every return to the foreground (the library's focus); one per resource however
+  // many screens show it.
   const wanted = options.reloadOnForeground === true;
   useEffect(() => {
     if (!wanted) return;
     return focusManager.subscribe((focused) => {
-      if (focused) reload();
+      if (focused) reloadOnceForThisReturn(client, keyText, reload);
     });
-  }, [wanted, reload]);
+  }, [wanted, reload, client, keyText]);
   return { ...result, reload };
+}
+
+/** The resources reloaded for the return to the foreground being handled; cleared right after it. */
+const reloadedThisReturn = new WeakMap<QueryClient, Set<string>>();
+
+function reloadOnceForThisReturn(client: QueryClient, keyText: string, reload: () => void): void {
+  let reloaded = reloadedThisReturn.get(client);
+  if (!reloaded) {
+    const fresh = new Set<string>();
+    reloadedThisReturn.set(client, fresh);
+    // Every screen hears of one return in the same turn.
+    queueMicrotask(() => reloadedThisReturn.delete(client));
+    reloaded = fresh;
+  }
+  if (reloaded.has(keyText)) return;
+  reloaded.add(keyText);
+  reload();
 }
 
 export function useStatusQuery(options?: QueryOptions): HostQuery<StatusMap> {

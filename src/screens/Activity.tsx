@@ -466,7 +466,8 @@ export function Activity() {
   const client = useQueryClient();
   const changes = useHostChanges();
   const alive = useAlive();
-  const eventsQuery = useEventsQuery();
+  // Calls screened while the app was away show on return.
+  const eventsQuery = useEventsQuery({ reloadOnForeground: true });
   const load = loadStateOf(eventsQuery);
   // Once per visit, for every card's menu; a feed of private calls only has no menu to fill.
   const hasMenus = useMemo(
