@@ -136,7 +136,12 @@ export function Home({
                 accessibilityLabel={`${statusTitle}. ${statusText}`}
                 testID="home-status-summary"
               >
-                <Icon name={statusIcon} size={32} color={onStatus} testID={`home-status-icon-${statusIcon}`} />
+                <Icon
+                  name={statusIcon}
+                  size={32}
+                  color={onStatus}
+                  testID={`home-status-icon-${statusIcon}`}
+                />
                 <View style={styles.texts}>
                   <Text
                     variant="titleLarge"
@@ -256,7 +261,11 @@ function UnknownStatusCard({ failed, onRetry }: { failed: boolean; onRetry?: () 
             <ActivityIndicator size={32} color={colors.primary} testID="home-status-progress" />
           )}
           <View style={styles.texts}>
-            <Text variant="titleLarge" style={[styles.statusTitle, { color: foreground }]} testID="home-status-title">
+            <Text
+              variant="titleLarge"
+              style={[styles.statusTitle, { color: foreground }]}
+              testID="home-status-title"
+            >
               {title}
             </Text>
             {text === null ? null : (

@@ -289,7 +289,12 @@ describe('Shell', () => {
       host.on('HistoryHostApi.getEvents', { result: [eventDto({ action: CallDecision.silence })] });
       returnToForeground();
       await settle();
-      expect(host.requests.slice(before).map((r) => r.operation).sort()).toEqual([
+      expect(
+        host.requests
+          .slice(before)
+          .map((r) => r.operation)
+          .sort(),
+      ).toEqual([
         'DiagnosticsHostApi.getDiagnostics',
         'HistoryHostApi.getEvents',
         'ProtectionHostApi.getStatus',
