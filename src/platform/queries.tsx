@@ -104,7 +104,10 @@ function wireForeground(): void {
     let previous = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       // Only a change into the foreground counts; a repeated "active" is no return.
-      if (next === 'active' && previous !== 'active') setFocused(true);
+      if (next === 'active' && previous !== 'active') {
+        foregroundReturns += 1;
+        setFocused(true);
+      }
       else if (next !== 'active') setFocused(false);
       previous = next;
     });
@@ -202,20 +205,19 @@ function useHostQuery<T>(
   return { ...result, reload };
 }
 
-/** The resources reloaded for the return to the foreground being handled; cleared right after it. */
-const reloadedThisReturn = new WeakMap<QueryClient, Set<string>>();
+/** Returns to the foreground so far, and the one each resource was last reloaded for, per client. */
+let foregroundReturns = 0;
+const reloadedForReturn = new WeakMap<QueryClient, Map<string, number>>();
 
 function reloadOnceForThisReturn(client: QueryClient, keyText: string, reload: () => void): void {
-  let reloaded = reloadedThisReturn.get(client);
+  let reloaded = reloadedForReturn.get(client);
   if (!reloaded) {
-    const fresh = new Set<string>();
-    reloadedThisReturn.set(client, fresh);
-    // Every screen hears of one return in the same turn.
-    queueMicrotask(() => reloadedThisReturn.delete(client));
-    reloaded = fresh;
+    reloaded = new Map();
+    reloadedForReturn.set(client, reloaded);
   }
-  if (reloaded.has(keyText)) return;
-  reloaded.add(keyText);
+  // Every screen showing the resource hears of the same return.
+  if (reloaded.get(keyText) === foregroundReturns) return;
+  reloaded.set(keyText, foregroundReturns);
   reload();
 }
 
