@@ -478,6 +478,8 @@ export function Activity() {
   );
   const catalogQuery = useCatalogQuery({ enabled: hasMenus });
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
+  // Read between renders, so that a second tap in the same frame sends nothing.
+  const busyNow = useRef(new Set<number>());
   const opening = useRef(false);
 
   // The latest of what the callbacks read, so that the cards' callbacks stay the same objects.
@@ -516,8 +518,9 @@ export function Activity() {
     async (event: HostMap, value: CardMenuValue) => {
       const { l10n: texts, snackbar: messages } = latest.current;
       const { id, number, isPrivate } = _activityCard(event, texts);
-      // A private call has no number to act on.
-      if (isPrivate) return;
+      // A private call has no number to act on; a card already at work takes no second action.
+      if (isPrivate || busyNow.current.has(id)) return;
+      busyNow.current.add(id);
       setBusyIds((ids) => new Set(ids).add(id));
       try {
         let message: string | null = null;
@@ -547,6 +550,7 @@ export function Activity() {
           reported ? { label: texts.undo, onPress: () => void withdraw(number) } : undefined,
         );
       } finally {
+        busyNow.current.delete(id);
         if (alive.current) {
           setBusyIds((ids) => {
             const next = new Set(ids);

@@ -174,7 +174,8 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
   const pushPage = usePushPage();
   const changes = useHostChanges();
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
+  // The change under way: every control waits, the one pressed shows its progress.
+  const [busy, setBusy] = useState<DetailRule | 'LEGITIMATE' | null>(null);
   const [receiptOpen, setReceiptOpen] = useState(false);
 
   // What the flows read between renders: the state on display and whether a change is under way.
@@ -186,8 +187,8 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
     shownRef.current = shown;
   });
 
-  const markBusy = (value: boolean) => {
-    busyRef.current = value;
+  const markBusy = (value: DetailRule | 'LEGITIMATE' | null) => {
+    busyRef.current = value !== null;
     if (alive.current) setBusy(value);
   };
 
@@ -206,7 +207,7 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
     const current = shownRef.current;
     const number = current.normalizedNumber;
     const previous: PreviousRule = { code: ruleCodeOf(current), expiresAt: current.ruleExpiresAt };
-    markBusy(true);
+    markBusy(rule);
     try {
       const result = await changes.setRule({ number, rule });
       if (!alive.current || result.outcome === 'superseded') return;
@@ -222,14 +223,14 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
             : texts.detailRuleRemoved;
       messages.show(message, { label: texts.undo, onPress: () => void undo(number, previous) });
     } finally {
-      markBusy(false);
+      markBusy(null);
     }
   };
 
   const reportLegitimate = async () => {
     if (busyRef.current) return;
     const { l10n: texts, snackbar: messages } = latest.current;
-    markBusy(true);
+    markBusy('LEGITIMATE');
     try {
       const result = await changes.markLegitimate(shownRef.current.normalizedNumber);
       // A failed report says nothing; the controls simply come back.
@@ -243,7 +244,7 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
         },
       });
     } finally {
-      markBusy(false);
+      markBusy(null);
     }
   };
 
@@ -343,7 +344,8 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
       <Button
         mode="contained"
         icon="block"
-        disabled={busy}
+        disabled={busy !== null}
+        loading={busy === 'BLOCK_ALWAYS'}
         onPress={() => void setRule('BLOCK_ALWAYS')}
         testID="number-detail-block"
       >
@@ -352,7 +354,8 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
       <Button
         mode="outlined"
         icon="check_circle_outline"
-        disabled={busy}
+        disabled={busy !== null}
+        loading={busy === 'ALLOW_ALWAYS'}
         onPress={() => void setRule('ALLOW_ALWAYS')}
         testID="number-detail-allow"
       >
@@ -361,7 +364,8 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
       {shown.ruleCode !== 'NONE' ? (
         <Button
           mode="text"
-          disabled={busy}
+          disabled={busy !== null}
+          loading={busy === 'NONE'}
           onPress={() => void setRule('NONE')}
           testID="number-detail-remove"
         >
@@ -376,7 +380,7 @@ function NumberDetailView({ shown }: { shown: NumberProtectionState }) {
         subtitle={l10n.detailWasQuelmarWrongText}
         trailing={l10n.detailItWasLegitimate}
         onPress={() => void reportLegitimate()}
-        disabled={busy}
+        disabled={busy !== null}
         testID="number-detail-legitimate"
       />
     </PushedPage>
