@@ -233,7 +233,7 @@ export const demoViews: readonly View[] = [
 
 /** Every host call fails: each page's failure state. */
 export const failingViews: readonly View[] = [
-  { name: 'home, host failing', enter: (page) => tab(page, 'home', 'home-status-title') },
+  { name: 'home, status failed', enter: (page) => tab(page, 'home', 'home-status-retry') },
   {
     name: 'activity, load failed',
     enter: (page) => tab(page, 'activity', 'activity-failed'),
@@ -251,7 +251,7 @@ export const failingViews: readonly View[] = [
     enter: (page) => tab(page, 'settings', 'settings-coverage'),
     children: [
       pushed('coverage, load failed', 'settings-coverage', 'coverage-page', 'coverage-failed'),
-      pushed('safe verification, no database', 'settings-safe-verification', 'safe-page', 'safe-empty'),
+      pushed('safe verification, load failed', 'settings-safe-verification', 'safe-page', 'safe-failed'),
       pushed('diagnostics, load failed', 'settings-diagnostics', 'diagnostics-page', 'diagnostics-failed'),
       pushed(
         'history and storage, load failed',
