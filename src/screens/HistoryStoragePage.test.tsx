@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppLocalizations } from '../l10n';
 import { AppLocalizationsEnUs, AppLocalizationsEsMx } from '../l10n';
-import { type HostMap, NativeApi } from '../platform/NativeApi';
+import { NativeApi } from '../platform/NativeApi';
 import { HistoryCleanupResultDto, HistoryRetentionPolicy, HistorySummaryDto } from '../platform/records';
 import { eventDto } from '../platform/testing/fixtures';
 import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';

@@ -258,7 +258,12 @@ function UnknownStatusCard({ failed, onRetry }: { failed: boolean; onRetry?: () 
               testID="home-status-icon-sync_problem_outlined"
             />
           ) : (
-            <ActivityIndicator size={32} color={colors.primary} testID="home-status-progress" />
+            <ActivityIndicator
+              size={32}
+              color={colors.primary}
+              accessibilityLabel={l10n.componentLoading}
+              testID="home-status-progress"
+            />
           )}
           <View style={styles.texts}>
             <Text
