@@ -465,7 +465,7 @@ export type HostChanges = {
   setExpectedCall(until: Instant | null): Promise<ChangeOutcome<void>>;
   /** With `refresh` (the default), a granted request refreshes the status and diagnostics. */
   requestRole(options?: { refresh?: boolean }): Promise<ChangeOutcome<void>>;
-  /** Whether coverage changed shows at the next return to the foreground. */
+  /** Refreshes nothing: the coverage page reads the status again once the request is done. */
   requestExpandedCoverage(): Promise<ChangeOutcome<void>>;
   setRegionalProtection(
     ...args: Parameters<typeof NativeApi.setRegionalProtection>
