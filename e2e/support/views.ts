@@ -240,7 +240,12 @@ export const failingViews: readonly View[] = [
   },
   {
     name: 'protection, host failing',
-    enter: (page) => tab(page, 'protection', 'protection-regional'),
+    enter: async (page) => {
+      await tab(page, 'protection', 'protection-regional');
+      // The unread mode is told in a snack bar; the views are looked at once it has gone.
+      await visible(page, 'snackbar', 10_000);
+      await page.getByTestId('snackbar').waitFor({ state: 'hidden', timeout: 15_000 });
+    },
     children: [
       pushed('regional protection, load failed', 'protection-regional', 'regional-page', 'regional-failed'),
       pushed('rules, load failed', 'protection-rules', 'rules-page', 'rules-failed'),
