@@ -230,7 +230,8 @@ const rows = [
     scenario: 'fresh',
     ...onHome(click('home-activate-button')),
     changesHost: true,
-    silent: 'scenario',
+    // The button waits for a status: a host answering nothing would never offer it.
+    silent: 'operation',
     outcomes: same('nothing'),
   },
   {
@@ -364,7 +365,8 @@ const rows = [
     alsoFailing: ['ProtectionHostApi.refreshCountryCatalog'],
     ...pushedLoad('protection', 'regional', 'regional-page'),
     changesHost: false,
-    silent: 'scenario',
+    // Reached through the protection tab, whose own unread mode a silent host would tell first.
+    silent: 'operation',
     outcomes: same({ empty: 'regional-failed' }),
   },
   {
@@ -388,7 +390,8 @@ const rows = [
     how: 'Protection › Regional protection opened: the catalogue refresh',
     ...pushedLoad('protection', 'regional', 'regional-page'),
     changesHost: true,
-    silent: 'scenario',
+    // Reached through the protection tab, whose own unread mode a silent host would tell first.
+    silent: 'operation',
     outcomes: {
       fail: 'nothing',
       silent: { empty: 'regional-failed' },
@@ -684,7 +687,8 @@ const rows = [
     how: 'Protection › My rules opened',
     ...pushedLoad('protection', 'rules', 'rules-page'),
     changesHost: false,
-    silent: 'scenario',
+    // Reached through the protection tab, whose own unread mode a silent host would tell first.
+    silent: 'operation',
     // A failed load is a failure with Retry, never an empty list.
     outcomes: same({ empty: 'rules-failed' }),
   },
@@ -793,7 +797,8 @@ const rows = [
     leave: back('call-lab'),
     front: 'protection-page',
     changesHost: false,
-    silent: 'scenario',
+    // Reached through the protection tab, whose own unread mode a silent host would tell first.
+    silent: 'operation',
     outcomes: same('nothing'),
     shows: {
       fail: [{ testID: 'call-lab-result', absent: true }],
