@@ -392,13 +392,14 @@ const rows = [
     changesHost: true,
     // Reached through the protection tab, whose own unread mode a silent host would tell first.
     silent: 'operation',
+    // Unanswered like refused, the refresh falls back on the stored catalogue.
     outcomes: {
       fail: 'nothing',
-      silent: { empty: 'regional-failed' },
+      silent: 'nothing',
       late: 'nothing',
       malformed: { empty: 'regional-failed' },
     },
-    shows: { fail: [{ testID: 'regional-country' }] },
+    shows: { fail: [{ testID: 'regional-country' }], silent: [{ testID: 'regional-country' }] },
   },
 
   // ---- HistoryHostApi.getEvents ----

@@ -177,6 +177,8 @@ describe('safe verification', () => {
     const page = await openApp({
       query: { scenario: 'demo', latency: 0 },
     });
+    await page.getByTestId('home-status-title').waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => globalThis.quelmarSimulator !== undefined);
     await page.evaluate(() => globalThis.quelmarSimulator!.failNext('SafeCallbackHostApi.searchEntities'));
     await page.getByRole('tab', { name: 'Settings' }).click();
     await openEntry(page, 'safe-verification', 'safe-failed');
