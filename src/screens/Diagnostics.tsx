@@ -19,6 +19,7 @@ export function _merge(status: HostMap, diagnostics: HostMap): HostMap {
   return { ...status, ...diagnostics };
 }
 
+
 /** Whether protection can work on this phone, and the technical state of the host's data. */
 export function Diagnostics() {
   const l10n = useL10n();
