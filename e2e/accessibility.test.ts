@@ -522,6 +522,10 @@ describe('keyboard', () => {
     const page = await open({ kind: 'axe', scenario: 'demo', language: 'en', colorScheme: 'light' });
     const toggle = page.getByTestId('home-expected-switch');
     await toggle.waitFor({ timeout: 15_000 });
+    // The switch waits for the status.
+    await page
+      .locator('[data-testid="home-expected-switch"]:not([aria-disabled="true"])')
+      .waitFor({ timeout: 15_000 });
     await toggle.focus();
     await page.keyboard.press('Space');
     await expectTrapped(page, 'expected-call-sheet-sheet');

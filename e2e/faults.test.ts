@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { type FaultRow, modesOf, OPERATIONS, rowName, runRow } from './support/faultMatrix';
+import { type FaultRow, modesOf, OPERATIONS, rowName, runRow, type Shown } from './support/faultMatrix';
 import {
   activityCard,
   BANK_CHANNEL,
@@ -141,21 +141,47 @@ async function keepThirtyDays(page: Page): Promise<void> {
   await confirmDeletion(page);
 }
 
+const STATUS_UNREAD = [
+  { testID: 'home-status-title', text: 'We could not reach protection' },
+  { testID: 'home-status-retry' },
+  { testID: 'home-activate-button', absent: true },
+  { testID: 'home-offline-card', absent: true },
+] as const satisfies readonly Shown[];
+
+const MODES_UNMARKED = ['PERMISSIVE', 'BALANCED', 'STRICT'].map((code) => ({
+  testID: `protection-mode-${code}`,
+  checked: false,
+})) satisfies readonly Shown[];
+
+// A reply of the wrong shape is no host failure: it is passed on, and says nothing.
+const EXPECTED_CALL_FAILED = {
+  fail: { message: 'We could not change the expected call mode.' },
+  silent: { message: 'We could not change the expected call mode.' },
+  late: 'nothing',
+  malformed: 'nothing',
+} as const;
+
 const rows = [
   // ---- ProtectionHostApi.getStatus ----
   {
     operation: 'ProtectionHostApi.getStatus',
     screen: 'Shell',
-    how: 'Home, "Activate protection": the status reload after the role',
-    scenario: 'fresh',
-    ...onHome(click('home-activate-button')),
+    how: 'the app opened: the status card on the home tab',
+    startsWithApp: true,
+    reach: home,
+    start: async () => undefined,
+    kind: 'load',
+    screenID: 'home-page',
+    leave: toSettings,
+    front: 'settings-page',
     changesHost: false,
     silent: 'operation',
     outcomes: same('nothing'),
+    // No status received: the card says so, with Retry, and offers nothing that needs one.
     shows: {
-      fail: [{ testID: 'home-status-title', text: 'Protection not activated' }],
-      silent: [{ testID: 'home-status-title', text: 'Protection not activated' }],
-      malformed: [{ testID: 'home-status-title', text: 'Protection not activated' }],
+      fail: STATUS_UNREAD,
+      silent: STATUS_UNREAD,
+      malformed: STATUS_UNREAD,
     },
   },
   {
@@ -170,11 +196,11 @@ const rows = [
     front: 'settings-page',
     changesHost: false,
     silent: 'scenario',
-    outcomes: same('nothing'),
+    outcomes: same({ message: 'We could not read the current mode.' }),
     shows: {
-      fail: [{ testID: 'protection-mode-BALANCED', checked: true }],
-      silent: [{ testID: 'protection-mode-BALANCED', checked: true }],
-      malformed: [{ testID: 'protection-mode-BALANCED', checked: true }],
+      fail: MODES_UNMARKED,
+      silent: MODES_UNMARKED,
+      malformed: MODES_UNMARKED,
     },
   },
   {
@@ -204,7 +230,8 @@ const rows = [
     scenario: 'fresh',
     ...onHome(click('home-activate-button')),
     changesHost: true,
-    silent: 'scenario',
+    // The button waits for a status: a host answering nothing would never offer it.
+    silent: 'operation',
     outcomes: same('nothing'),
   },
   {
@@ -255,8 +282,9 @@ const rows = [
     how: 'the expected-call switch turned on, 15 minutes chosen',
     ...onHome(chooseDuration),
     changesHost: true,
-    silent: 'scenario',
-    outcomes: same('nothing'),
+    // The switch waits for a status: a host answering nothing would keep it disabled.
+    silent: 'operation',
+    outcomes: EXPECTED_CALL_FAILED,
     shows: {
       fail: [{ testID: 'home-expected-card-title', text: "I'm expecting a call" }],
       silent: [{ testID: 'home-expected-card-title', text: "I'm expecting a call" }],
@@ -281,7 +309,7 @@ const rows = [
     },
     changesHost: true,
     silent: 'operation',
-    outcomes: same('nothing'),
+    outcomes: EXPECTED_CALL_FAILED,
     shows: {
       fail: [{ testID: 'home-expected-card-title', text: 'Expected call mode active' }],
       silent: [{ testID: 'home-expected-card-title', text: 'Expected call mode active' }],
@@ -337,7 +365,8 @@ const rows = [
     alsoFailing: ['ProtectionHostApi.refreshCountryCatalog'],
     ...pushedLoad('protection', 'regional', 'regional-page'),
     changesHost: false,
-    silent: 'scenario',
+    // Reached through the protection tab, whose own unread mode a silent host would tell first.
+    silent: 'operation',
     outcomes: same({ empty: 'regional-failed' }),
   },
   {
@@ -361,14 +390,16 @@ const rows = [
     how: 'Protection › Regional protection opened: the catalogue refresh',
     ...pushedLoad('protection', 'regional', 'regional-page'),
     changesHost: true,
-    silent: 'scenario',
+    // Reached through the protection tab, whose own unread mode a silent host would tell first.
+    silent: 'operation',
+    // Unanswered like refused, the refresh falls back on the stored catalogue.
     outcomes: {
       fail: 'nothing',
-      silent: { empty: 'regional-failed' },
+      silent: 'nothing',
       late: 'nothing',
       malformed: { empty: 'regional-failed' },
     },
-    shows: { fail: [{ testID: 'regional-country' }] },
+    shows: { fail: [{ testID: 'regional-country' }], silent: [{ testID: 'regional-country' }] },
   },
 
   // ---- HistoryHostApi.getEvents ----
@@ -380,10 +411,11 @@ const rows = [
     changesHost: false,
     silent: 'scenario',
     outcomes: same('nothing'),
+    // No count without the events.
     shows: {
-      fail: [{ testID: 'home-metric-BLOCK-value', text: '0' }],
-      silent: [{ testID: 'home-metric-BLOCK-value', text: '0' }],
-      malformed: [{ testID: 'home-metric-BLOCK-value', text: '0' }],
+      fail: [{ testID: 'home-metric-BLOCK-value', text: '–' }],
+      silent: [{ testID: 'home-metric-BLOCK-value', text: '–' }],
+      malformed: [{ testID: 'home-metric-BLOCK-value', text: '–' }],
     },
   },
   {
@@ -406,14 +438,15 @@ const rows = [
     how: 'Settings › History and storage opened: the calls it counts deletions from',
     ...pushedLoad('settings', 'history-storage', 'history-page'),
     changesHost: false,
-    silent: 'scenario',
-    outcomes: {
-      fail: 'nothing',
-      silent: { empty: 'history-failed' },
-      late: 'nothing',
-      malformed: { empty: 'history-failed' },
+    // The summary has to come: a host answering nothing at all fails the page.
+    silent: 'operation',
+    // Without the calls only the deletion counts are unknown: the page stays usable.
+    outcomes: same('nothing'),
+    shows: {
+      fail: [{ testID: 'history-saved-events' }],
+      silent: [{ testID: 'history-saved-events' }],
+      malformed: [{ testID: 'history-saved-events' }],
     },
-    shows: { fail: [{ testID: 'history-saved-events' }] },
   },
 
   // ---- history summary and deletion ----
@@ -655,7 +688,8 @@ const rows = [
     how: 'Protection › My rules opened',
     ...pushedLoad('protection', 'rules', 'rules-page'),
     changesHost: false,
-    silent: 'scenario',
+    // Reached through the protection tab, whose own unread mode a silent host would tell first.
+    silent: 'operation',
     // A failed load is a failure with Retry, never an empty list.
     outcomes: same({ empty: 'rules-failed' }),
   },
@@ -668,7 +702,7 @@ const rows = [
     ...pushedLoad('settings', 'safe-verification', 'safe-page'),
     changesHost: false,
     silent: 'scenario',
-    outcomes: same({ empty: 'safe-empty' }),
+    outcomes: same({ empty: 'safe-failed' }),
   },
   {
     operation: 'SafeCallbackHostApi.syncEntities',
@@ -735,7 +769,7 @@ const rows = [
       // The status alone stands; a reply of the wrong shape is no status at all.
       fail: [{ testID: 'home-status-title', text: 'Protection active' }],
       silent: [{ testID: 'home-status-title', text: 'Protection active' }],
-      malformed: [{ testID: 'home-status-title', text: 'Protection not activated' }],
+      malformed: STATUS_UNREAD,
     },
   },
   {
@@ -764,7 +798,8 @@ const rows = [
     leave: back('call-lab'),
     front: 'protection-page',
     changesHost: false,
-    silent: 'scenario',
+    // Reached through the protection tab, whose own unread mode a silent host would tell first.
+    silent: 'operation',
     outcomes: same('nothing'),
     shows: {
       fail: [{ testID: 'call-lab-result', absent: true }],

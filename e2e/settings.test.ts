@@ -173,15 +173,18 @@ describe('safe verification', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('an unreadable local database shows the empty state, whose button synchronises', async () => {
+  it('an unreadable local database is a failure whose Retry reads it again', async () => {
     const page = await openApp({
-      query: { scenario: 'demo', latency: 0, fail: 'SafeCallbackHostApi.searchEntities' },
+      query: { scenario: 'demo', latency: 0 },
     });
+    await page.getByTestId('home-status-title').waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => globalThis.quelmarSimulator !== undefined);
+    await page.evaluate(() => globalThis.quelmarSimulator!.failNext('SafeCallbackHostApi.searchEntities'));
     await page.getByRole('tab', { name: 'Settings' }).click();
-    await openEntry(page, 'safe-verification', 'safe-empty');
-    await expectNoFindings(page, 'safe verification, empty');
-    await shot(page, 'safe-verification-empty-en-light');
-    await page.getByTestId('safe-empty-refresh').click();
+    await openEntry(page, 'safe-verification', 'safe-failed');
+    await expectNoFindings(page, 'safe verification, load failed');
+    await shot(page, 'safe-verification-failed-en-light');
+    await page.getByTestId('safe-failed-retry').click();
     await page.getByTestId('safe-organization').waitFor({ timeout: 15_000 });
     expect(pageErrors(page)).toEqual([]);
   });
@@ -229,7 +232,7 @@ describe('safe verification', () => {
 
 describe('coverage', () => {
   it.each(everyLook)(
-    'switches to expanded after the request and a return to the page ($language, $colorScheme)',
+    'switches to expanded once the request is granted ($language, $colorScheme)',
     async ({ language, colorScheme }) => {
       const t = texts[language];
       const page = await openSettings(language, colorScheme);
@@ -239,13 +242,7 @@ describe('coverage', () => {
       await shot(page, `coverage-private-${language}-${colorScheme}`);
 
       await page.getByRole('button', { name: t.enableExpanded }).click();
-      await page.waitForFunction(() =>
-        globalThis.quelmarSimulator!.calls.some((c) => c.channel.endsWith('.requestExpandedCoverage')),
-      );
-      // Nothing changes until the app comes back to the foreground.
-      expect(await textOf(page, 'coverage-mode')).toContain(t.privateCoverage);
-
-      await leaveAndReturn(page);
+      // No system screen opens in a browser: the page reads the coverage again by itself.
       await page.getByText(t.expandedCoverage, { exact: true }).waitFor({ timeout: 15_000 });
       expect(await page.getByRole('button', { name: t.enableExpanded }).count()).toBe(0);
       await expectNoFindings(page, 'coverage, expanded');

@@ -233,14 +233,19 @@ export const demoViews: readonly View[] = [
 
 /** Every host call fails: each page's failure state. */
 export const failingViews: readonly View[] = [
-  { name: 'home, host failing', enter: (page) => tab(page, 'home', 'home-status-title') },
+  { name: 'home, status failed', enter: (page) => tab(page, 'home', 'home-status-retry') },
   {
     name: 'activity, load failed',
     enter: (page) => tab(page, 'activity', 'activity-failed'),
   },
   {
     name: 'protection, host failing',
-    enter: (page) => tab(page, 'protection', 'protection-regional'),
+    enter: async (page) => {
+      await tab(page, 'protection', 'protection-regional');
+      // The unread mode is told in a snack bar; the views are looked at once it has gone.
+      await visible(page, 'snackbar', 10_000);
+      await page.getByTestId('snackbar').waitFor({ state: 'hidden', timeout: 15_000 });
+    },
     children: [
       pushed('regional protection, load failed', 'protection-regional', 'regional-page', 'regional-failed'),
       pushed('rules, load failed', 'protection-rules', 'rules-page', 'rules-failed'),
@@ -251,7 +256,7 @@ export const failingViews: readonly View[] = [
     enter: (page) => tab(page, 'settings', 'settings-coverage'),
     children: [
       pushed('coverage, load failed', 'settings-coverage', 'coverage-page', 'coverage-failed'),
-      pushed('safe verification, no database', 'settings-safe-verification', 'safe-page', 'safe-empty'),
+      pushed('safe verification, load failed', 'settings-safe-verification', 'safe-page', 'safe-failed'),
       pushed('diagnostics, load failed', 'settings-diagnostics', 'diagnostics-page', 'diagnostics-failed'),
       pushed(
         'history and storage, load failed',

@@ -104,7 +104,10 @@ function wireForeground(): void {
     let previous = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       // Only a change into the foreground counts; a repeated "active" is no return.
-      if (next === 'active' && previous !== 'active') setFocused(true);
+      if (next === 'active' && previous !== 'active') {
+        foregroundReturns += 1;
+        setFocused(true);
+      }
       else if (next !== 'active') setFocused(false);
       previous = next;
     });
@@ -190,15 +193,32 @@ function useHostQuery<T>(
     // Once, when the screen appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  // A new load on every return to the foreground (the library's focus).
+  // A new load on every return to the foreground (the library's focus); one per resource however
+  // many screens show it.
   const wanted = options.reloadOnForeground === true;
   useEffect(() => {
     if (!wanted) return;
     return focusManager.subscribe((focused) => {
-      if (focused) reload();
+      if (focused) reloadOnceForThisReturn(client, keyText, reload);
     });
-  }, [wanted, reload]);
+  }, [wanted, reload, client, keyText]);
   return { ...result, reload };
+}
+
+/** Returns to the foreground so far, and the one each resource was last reloaded for, per client. */
+let foregroundReturns = 0;
+const reloadedForReturn = new WeakMap<QueryClient, Map<string, number>>();
+
+function reloadOnceForThisReturn(client: QueryClient, keyText: string, reload: () => void): void {
+  let reloaded = reloadedForReturn.get(client);
+  if (!reloaded) {
+    reloaded = new Map();
+    reloadedForReturn.set(client, reloaded);
+  }
+  // Every screen showing the resource hears of the same return.
+  if (reloaded.get(keyText) === foregroundReturns) return;
+  reloaded.set(keyText, foregroundReturns);
+  reload();
 }
 
 export function useStatusQuery(options?: QueryOptions): HostQuery<StatusMap> {
@@ -445,7 +465,7 @@ export type HostChanges = {
   setExpectedCall(until: Instant | null): Promise<ChangeOutcome<void>>;
   /** With `refresh` (the default), a granted request refreshes the status and diagnostics. */
   requestRole(options?: { refresh?: boolean }): Promise<ChangeOutcome<void>>;
-  /** Whether coverage changed shows at the next return to the foreground. */
+  /** Refreshes nothing: the coverage page reads the status again once the request is done. */
   requestExpandedCoverage(): Promise<ChangeOutcome<void>>;
   setRegionalProtection(
     ...args: Parameters<typeof NativeApi.setRegionalProtection>

@@ -80,7 +80,17 @@ export function SnackbarProvider({ children }: { children?: ReactNode }) {
     () => ({
       show(message) {
         nextId.current += 1;
-        setShown({ ...message, id: nextId.current });
+        // An action runs once: a second tap while the bar fades out sends nothing more.
+        let acted = false;
+        const action = message.action && {
+          ...message.action,
+          onPress: () => {
+            if (acted) return;
+            acted = true;
+            message.action?.onPress();
+          },
+        };
+        setShown({ ...message, action, id: nextId.current });
         setVisible(true);
       },
       setBottomOffset(owner, offset) {

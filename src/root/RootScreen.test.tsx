@@ -59,29 +59,31 @@ describe('the root against the simulator', () => {
       warning: 'Update not validated',
       offline: 'Offline protection ready',
     },
-    // A host that fails or never answers leaves the picture of the shell's start.
+    // A host that fails or never answers is said to be unreachable; nothing of a status is shown.
     {
       scenario: 'failing',
-      status: 'Protection not activated',
+      status: 'We could not reach protection',
       warning: null,
-      offline: 'Local preparation ready',
+      offline: null,
     },
     {
       scenario: 'silent',
-      status: 'Protection not activated',
+      status: 'We could not reach protection',
       warning: null,
-      offline: 'Local preparation ready',
+      offline: null,
     },
-  ] satisfies { scenario: ScenarioName; status: string; warning: string | null; offline: string }[])(
-    '$scenario: $status',
-    async ({ scenario, status, warning, offline }) => {
-      startHost(scenario);
-      await renderRoot();
-      expect(text('home-status-title')).toBe(status);
-      expect(screen.queryByTestId('home-database-card-title')?.props.children ?? null).toBe(warning);
-      expect(text('home-offline-card-title')).toBe(offline);
-    },
-  );
+  ] satisfies {
+    scenario: ScenarioName;
+    status: string;
+    warning: string | null;
+    offline: string | null;
+  }[])('$scenario: $status', async ({ scenario, status, warning, offline }) => {
+    startHost(scenario);
+    await renderRoot();
+    expect(text('home-status-title')).toBe(status);
+    expect(screen.queryByTestId('home-database-card-title')?.props.children ?? null).toBe(warning);
+    expect(screen.queryByTestId('home-offline-card-title')?.props.children ?? null).toBe(offline);
+  });
 
   it('fresh: activation turns the card to protection active', async () => {
     startHost('fresh');

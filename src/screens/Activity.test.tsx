@@ -501,6 +501,33 @@ describe('Activity with a scripted host', () => {
     expect(screen.queryByTestId('activity-card-1-busy')).toBeNull();
   });
 
+  it('a double tap on a report entry reports once, and a double tap on Undo withdraws once', async () => {
+    const report = deferred();
+    scriptHost({
+      'RulesHostApi.reportNumber': report.reply,
+      'RulesHostApi.withdrawReport': {
+        result: new OperationResultDto({ success: true, code: 'OK', count: 1 }),
+      },
+    });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    await openMenu(A);
+    const entry = screen.getByRole('menuitem', { name: 'Report Spam' });
+    fireEvent.press(entry);
+    fireEvent.press(entry);
+    await settle();
+    expect(screen.getByTestId('activity-card-1-busy')).toBeTruthy();
+    report.release({ result: feedbackDto() });
+    await settle();
+    expect(count('RulesHostApi.reportNumber')).toBe(1);
+
+    const undo = screen.getByRole('button', { name: 'Undo' });
+    fireEvent.press(undo);
+    fireEvent.press(undo);
+    await settle();
+    expect(count('RulesHostApi.withdrawReport')).toBe(1);
+  });
+
   /** Activity with a control above it that takes it away, as leaving the tab does. */
   function Leavable() {
     const [shown, setShown] = useState(true);

@@ -526,7 +526,8 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
   const client = useQueryClient();
   const changes = useHostChanges();
   const alive = useAlive();
-  const eventsQuery = useEventsQuery();
+  // Calls screened while the app was away show on return.
+  const eventsQuery = useEventsQuery({ reloadOnForeground: true });
   // The refresh button shows the progress indicator; every other reload (the detail closed, the
   // history revision, a change's refresh, the foreground) keeps the cards and their scroll
   // position until the new list replaces them.
@@ -541,6 +542,8 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
   }, [loadedEvents]);
   const catalogQuery = useCatalogQuery({ enabled: hasMenus });
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
+  // Read between renders, so that a second tap in the same frame sends nothing.
+  const busyNow = useRef(new Set<number>());
   const opening = useRef(false);
   // The chip and the search belong to the visit, not to a load: every reload keeps them.
   const [callQuery, setCallQuery] = useState<CallQuery>({ filter: handedFilter, search: '' });
@@ -622,8 +625,9 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
     async (event: HostMap, value: CardMenuValue) => {
       const { l10n: texts, snackbar: messages } = latest.current;
       const { id, number, isPrivate } = _activityCard(event, texts);
-      // A private call has no number to act on.
-      if (isPrivate) return;
+      // A private call has no number to act on; a card already at work takes no second action.
+      if (isPrivate || busyNow.current.has(id)) return;
+      busyNow.current.add(id);
       setBusyIds((ids) => new Set(ids).add(id));
       try {
         let message: string | null = null;
@@ -669,6 +673,7 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
               },
         );
       } finally {
+        busyNow.current.delete(id);
         if (alive.current) {
           setBusyIds((ids) => {
             const next = new Set(ids);

@@ -109,7 +109,7 @@ describe('CoveragePage', () => {
     },
   );
 
-  it('sends a request on every press and changes nothing until the app returns to the foreground', async () => {
+  it('sends a request on every press and, once the host has answered, reads the coverage again', async () => {
     const sim = startSimulator('demo');
     try {
       renderInApp(<CoveragePage />, { navigation: true });
@@ -119,18 +119,29 @@ describe('CoveragePage', () => {
       fireEvent.press(button);
       await settle();
       expect(operationsOf(sim).filter((op) => op.endsWith('requestExpandedCoverage'))).toHaveLength(2);
-      // The host already expanded coverage; the page shows it only after a return.
-      expect(screen.getByText('Private protection')).toBeTruthy();
-      expect(operationsOf(sim).filter((op) => op.endsWith('getStatus'))).toHaveLength(1);
-
-      returnToForeground();
-      await settle();
+      // No system screen opened and no return came: the page still shows what the host granted.
       expect(screen.getByText('Expanded protection')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Enable expanded protection' })).toBeNull();
     } finally {
       stopSimulator();
     }
   });
+
+  it.each([
+    { name: 'refused', request: unavailable, reads: 1, snack: true },
+    { name: 'done', request: { result: null } as ScriptedReply, reads: 2, snack: false },
+  ] satisfies { name: string; request: ScriptedReply; reads: number; snack: boolean }[])(
+    'a $name request reads the status $reads time(s) in all',
+    async ({ request, reads, snack }) => {
+      scriptHost(privateCoverage, request);
+      renderInApp(<CoveragePage />, { navigation: true });
+      await settle();
+      fireEvent.press(screen.getByRole('button', { name: 'Enable expanded protection' }));
+      await settle();
+      expect(statusCount()).toBe(reads);
+      expect(screen.queryByTestId('snackbar') !== null).toBe(snack);
+    },
+  );
 
   it('keeps what it shows while a reload on return runs, then shows the new status', async () => {
     const second = deferred();

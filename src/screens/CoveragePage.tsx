@@ -33,8 +33,11 @@ export function CoveragePage() {
 
   const requestExpandedCoverage = async (): Promise<void> => {
     const result = await changes.requestExpandedCoverage();
-    if (result.outcome === 'failed' && alive.current) snackbar.show(l10n.coverageRequestFailed);
-    // Whether coverage changed shows at the next return to the foreground.
+    if (!alive.current) return;
+    if (result.outcome === 'failed') snackbar.show(l10n.coverageRequestFailed);
+    // Android may have granted it without the app leaving the foreground (in a browser no system
+    // screen opens at all): the page reads the coverage again.
+    else if (result.outcome === 'done') statusQuery.reload();
   };
 
   return (

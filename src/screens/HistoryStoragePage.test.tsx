@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { AppLocalizations } from '../l10n';
 import { AppLocalizationsEnUs, AppLocalizationsEsMx } from '../l10n';
-import { type HostMap, NativeApi } from '../platform/NativeApi';
+import { NativeApi } from '../platform/NativeApi';
 import { HistoryCleanupResultDto, HistoryRetentionPolicy, HistorySummaryDto } from '../platform/records';
 import { eventDto } from '../platform/testing/fixtures';
 import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
@@ -131,7 +131,7 @@ describe('pure parts', () => {
     },
   );
 
-  it('counts candidates from the calls it read, with the host cut-off, and 0 without them', () => {
+  it('counts candidates from the calls it read, with the host cut-off, and none without them', () => {
     const times = [
       NOW - 400 * DAY,
       NOW - 365 * DAY,
@@ -144,11 +144,9 @@ describe('pure parts', () => {
     expect(candidates(picture, 'THIRTY_DAYS', NOW)).toBe(4);
     expect(candidates(picture, 'ONE_YEAR', NOW)).toBe(2);
     expect(candidates(picture, 'FOREVER', NOW)).toBe(0);
-    // The host's single count is no count per code.
-    expect(candidates({ summary: { deleteCandidates: 7 }, eventTimes: null }, 'THIRTY_DAYS', NOW)).toBe(0);
-    const perCode: HostMap = { deleteCandidates: { THIRTY_DAYS: 5, NINETY_DAYS: 'x' } };
-    expect(candidates({ summary: perCode, eventTimes: null }, 'THIRTY_DAYS', NOW)).toBe(5);
-    expect(candidates({ summary: perCode, eventTimes: null }, 'NINETY_DAYS', NOW)).toBe(0);
+    // The host's single count is no count per code: without the calls the count is unknown.
+    expect(candidates({ summary: { deleteCandidates: 7 }, eventTimes: null }, 'THIRTY_DAYS', NOW)).toBeNull();
+    expect(candidates({ summary: {}, eventTimes: null }, 'FOREVER', NOW)).toBe(0);
   });
 
   it('maps the sheet days to codes', () => {
@@ -365,18 +363,45 @@ describe('HistoryStoragePage', () => {
       expect(dialogText()).toContain(`\n\n${text} Tus números bloqueados`);
     });
 
-    it('without the events, the counts fall back to 0 and the page still works', async () => {
-      scriptHost({ events: unavailable });
-      await renderPage();
-      expect(screen.getByText('Saved events')).toBeTruthy();
-      await openSheet();
-      expect(['30', '90', '180', '365'].map((days) => countOf(`history-cleanup-${days}`))).toEqual([
-        '0',
-        '0',
-        '0',
-        '0',
-      ]);
-    });
+    it.each([
+      { name: 'a host failure', events: unavailable },
+      { name: 'a reply of the wrong shape', events: { raw: new Uint8Array([7, 7, 7]) } as ScriptedReply },
+    ] satisfies { name: string; events: ScriptedReply }[])(
+      'without the events ($name) the page shows the summary and no count it does not know',
+      async ({ events }) => {
+        scriptHost({ summary: { result: summaryDto({ eventCount: 22 }) }, events });
+        await renderPage();
+        expect(screen.getByText('Saved events')).toBeTruthy();
+        expect(screen.queryByTestId('history-failed')).toBeNull();
+        await openSheet();
+        for (const days of ['30', '90', '180', '365']) {
+          expect(screen.queryByTestId(`history-cleanup-${days}-count`)).toBeNull();
+        }
+        expect(countOf('history-cleanup-all')).toBe('22');
+
+        fireEvent.press(screen.getByTestId('history-cleanup-90'));
+        await settle();
+        expect(dialogText()).toBe(
+          'Events older than 90 days will be deleted.\n\nYour blocked and allowed numbers, settings, account, and protection will not change.',
+        );
+        await answerDialog(true);
+        expect(host!.argsOf('HistoryHostApi.cleanupHistory')).toEqual([[90, false]]);
+      },
+    );
+
+    it.each([
+      { locale: 'en_US', text: 'The saved events older than the chosen period will be deleted.' },
+      { locale: 'es_MX', text: 'Se eliminarán los eventos guardados anteriores al periodo elegido.' },
+    ] satisfies { locale: 'en_US' | 'es_MX'; text: string }[])(
+      'without the events, shortening the retention says what goes in words ($locale)',
+      async ({ locale, text }) => {
+        scriptHost({ events: unavailable });
+        await renderPage(locale);
+        await chooseRetention('ONE_YEAR');
+        expect(dialogText()).toContain(`\n\n${text} `);
+        expect(dialogText()).not.toMatch(/\b0\b/);
+      },
+    );
   });
 
   describe('manual cleanup', () => {

@@ -5,7 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../presentation/theme';
 import { type AppLocalizations, useL10n } from '../l10n';
-import { HostCallException } from '../platform/hostApi';
 import { HistoryCleanupKeys, HistorySummaryKeys, type HostMap, NativeApi } from '../platform/NativeApi';
 import {
   loadStateOf,
@@ -40,7 +39,7 @@ import { ModalBottomSheet } from '../presentation/ModalBottomSheet';
 /** What the page loads: the host's summary and the times of the saved calls, for the counts. */
 export type HistoryPicture = {
   readonly summary: HostMap;
-  /** Null when the events could not be read; the counts then come from the summary, or are 0. */
+  /** Null when the events could not be read; how many calls a cleanup deletes is then unknown. */
   readonly eventTimes: readonly number[] | null;
 };
 
@@ -89,18 +88,13 @@ export function codeForDays(days: number): RetentionCode {
 
 /**
  * How many saved calls a cleanup to `code` would delete now: counted from the calls the page
- * read, with the host's cut-off. Without them, the summary's per-code count if it has one, else 0.
+ * read, with the host's cut-off. Null without them: no count is shown rather than a guess.
  */
-export function candidates(picture: HistoryPicture, code: string, nowMs: number): number {
+export function candidates(picture: HistoryPicture, code: string, nowMs: number): number | null {
   const days = retentionDays(code);
   if (days === null) return 0;
-  if (picture.eventTimes !== null) return countOlderThan(picture.eventTimes, days, nowMs);
-  const fromHost: unknown = picture.summary.deleteCandidates;
-  if (typeof fromHost === 'object' && fromHost !== null && !Array.isArray(fromHost)) {
-    const count = (fromHost as Record<string, unknown>)[code];
-    if (typeof count === 'number' && Number.isInteger(count)) return count;
-  }
-  return 0;
+  if (picture.eventTimes === null) return null;
+  return countOlderThan(picture.eventTimes, days, nowMs);
 }
 
 /** Only a change that shortens how long history is kept deletes anything, so only it asks first. */
@@ -122,14 +116,17 @@ function retentionOf(summary: HostMap): RetentionCode {
 }
 
 type DialogRequest = {
-  readonly count: number;
+  /** Null when unknown: the dialog then leaves the count out (or says what goes in words). */
+  readonly count: number | null;
+  /** Said in place of an unknown count, if anything. */
+  readonly uncounted?: string;
   readonly body: string;
   readonly title: string;
   readonly settle: (confirmed: boolean) => void;
 };
 
 type SheetContent = {
-  readonly counts: readonly number[];
+  readonly counts: readonly (number | null)[];
   readonly eventCount: number;
 };
 
@@ -142,12 +139,8 @@ export function HistoryStoragePage() {
   const alive = useAlive();
   const summaryQuery = useHistorySummaryQuery();
   const eventsQuery = useEventsQuery();
-  // A host failure of the events is absorbed; a reply of the wrong shape fails the page.
-  const eventsMalformed = eventsQuery.isError && !(eventsQuery.error instanceof HostCallException);
-  const load = historyPicture(
-    eventsMalformed ? { phase: 'failed' } : loadStateOf(summaryQuery),
-    loadStateOf(eventsQuery),
-  );
+  // Events that cannot be read, whatever the failure, leave the page usable: only the counts go.
+  const load = historyPicture(loadStateOf(summaryQuery), loadStateOf(eventsQuery));
   // A change raises the history revision, which reloads both.
   const reload = () => {
     void summaryQuery.reload();
@@ -178,10 +171,16 @@ export function HistoryStoragePage() {
   );
 
   /** Resolves true only when the user presses the dialog's delete button. */
-  const confirmDelete = (count: number, body: string, title: string): Promise<boolean> =>
+  const confirmDelete = (
+    count: number | null,
+    body: string,
+    title: string,
+    uncounted?: string,
+  ): Promise<boolean> =>
     new Promise<boolean>((resolve) => {
       const request: DialogRequest = {
         count,
+        uncounted,
         body,
         title,
         settle: (confirmed) => {
@@ -220,6 +219,7 @@ export function HistoryStoragePage() {
           candidates(picture, code, Date.now()),
           `${l10n.historyStorageDeleteHistory}: ${label}. ${l10n.historyStorageRetentionText}`,
           l10n.retentionChangeQuestion(label),
+          l10n.historyRetentionDeletesOlder,
         );
         if (!confirmed) return;
       }
@@ -404,11 +404,13 @@ function CleanupSheet({
 }) {
   const l10n = useL10n();
   const { colors } = useAppTheme();
-  const count = (value: number, testID: string): ReactNode => (
-    <Text variant="labelLarge" style={{ color: colors.onSurfaceVariant }} testID={`${testID}-count`}>
-      {String(value)}
-    </Text>
-  );
+  // An unknown count is left out, never shown as 0.
+  const count = (value: number | null, testID: string): ReactNode =>
+    value === null ? undefined : (
+      <Text variant="labelLarge" style={{ color: colors.onSurfaceVariant }} testID={`${testID}-count`}>
+        {String(value)}
+      </Text>
+    );
   return (
     <ModalBottomSheet
       visible={visible}
@@ -426,7 +428,7 @@ function CleanupSheet({
           <ListRow
             key={code}
             title={l10n.eventsOlderThan(_historyRetentionLabel(code, l10n))}
-            trailing={count(content?.counts[index] ?? 0, `history-cleanup-${days}`)}
+            trailing={count(content ? (content.counts[index] ?? null) : null, `history-cleanup-${days}`)}
             onPress={() => onChoose(days)}
             disabled={!visible}
             testID={`history-cleanup-${days}`}
@@ -445,6 +447,12 @@ function CleanupSheet({
       </View>
     </ModalBottomSheet>
   );
+}
+
+/** What goes, how many events (when known), and what stays. */
+function dialogMessage(request: DialogRequest, l10n: AppLocalizations): string {
+  const howMany = request.count !== null ? l10n.historyDeleteCount(request.count) : request.uncounted;
+  return `${request.body}\n\n${howMany ? `${howMany} ` : ''}${l10n.historyStorageNothingElseChanges}`;
 }
 
 /** The deletion confirmation: what goes, how many events, and what stays. */
@@ -504,9 +512,7 @@ function DeleteDialog({ request }: { request: DialogRequest | null }) {
               style={[styles.dialogMessage, { color: colors.onSurfaceVariant }]}
               testID="history-delete-dialog-text"
             >
-              {content
-                ? `${content.body}\n\n${l10n.historyDeleteCount(content.count)} ${l10n.historyStorageNothingElseChanges}`
-                : ''}
+              {content ? dialogMessage(content, l10n) : ''}
             </Text>
             {/* With the text, so that a dialog taller than the window scrolls to its buttons. */}
             <DialogActions testID="history-delete-dialog-actions">

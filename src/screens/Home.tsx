@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Card, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
@@ -20,11 +20,17 @@ import {
 export const COUNTER_KEYS = ['BLOCK', 'SILENCE', 'ALLOW_WITH_WARNING', 'ALLOW'] as const;
 export type CounterKey = (typeof COUNTER_KEYS)[number];
 export type Counters = Readonly<Record<string, number>>;
+/** Whether the status shown is one the host sent: still awaited, failed to come, or there. */
+export type StatusPhase = 'checking' | 'failed' | 'loaded';
 
 export type HomeProps = {
   /** The status map with the diagnostics map laid over it. */
   status: HostMap;
-  counters: Counters;
+  /** Until the first status arrives nothing of it is shown; a failure says so, with Retry. */
+  statusPhase?: StatusPhase;
+  onRetryStatus?: () => void;
+  /** Null until the events have loaded: the tiles show a dash, never a count not received. */
+  counters: Counters | null;
   expectedCallActive: boolean;
   /** Milliseconds since the epoch; 0 when none. */
   expectedCallUntil: number;
@@ -49,6 +55,8 @@ function currentTimeMs(): number {
  */
 export function Home({
   status,
+  statusPhase = 'loaded',
+  onRetryStatus,
   counters,
   expectedCallActive,
   expectedCallUntil,
@@ -82,6 +90,7 @@ export function Home({
       : l10n.homeNotAuthorized;
   const statusIcon: IconName = isProtected ? 'shield' : 'warning_amber_rounded';
   const onStatus = isProtected ? colors.onPrimaryContainer : colors.onErrorContainer;
+  const known = statusPhase === 'loaded';
 
   const databaseWarning = packState.includes('RECHAZADA')
     ? { title: l10n.homeUpdateNotValidated, text: l10n.homeUpdateNotValidatedText }
@@ -115,50 +124,59 @@ export function Home({
   return (
     <PageFrame title="" showHeader={false} testID="home-page">
       <View style={styles.column}>
-        <Card
-          style={{ backgroundColor: isProtected ? colors.primaryContainer : colors.errorContainer }}
-          testID="home-status-card"
-        >
-          <View style={styles.cardBody}>
-            {/* One sentence for a screen reader; the button stays a control of its own. */}
-            <View
-              style={styles.row}
-              accessible
-              // A summary (a named region on the web) so that its label is read, not skipped.
-              accessibilityRole="summary"
-              accessibilityLabel={`${statusTitle}. ${statusText}`}
-              testID="home-status-summary"
-            >
-              <Icon name={statusIcon} size={32} color={onStatus} testID={`home-status-icon-${statusIcon}`} />
-              <View style={styles.texts}>
-                <Text
-                  variant="titleLarge"
-                  style={[styles.statusTitle, { color: onStatus }]}
-                  testID="home-status-title"
-                >
-                  {statusTitle}
-                </Text>
-                <Text variant="bodyMedium" style={{ color: onStatus }} testID="home-status-text">
-                  {statusText}
-                </Text>
-              </View>
-            </View>
-            {roleHeld ? null : (
-              <Button
-                mode="contained"
-                icon="security"
-                onPress={onActivate}
-                style={styles.activate}
-                accessibilityLabel={l10n.homeActivateProtection}
-                testID="home-activate-button"
+        {known ? (
+          <Card
+            style={{ backgroundColor: isProtected ? colors.primaryContainer : colors.errorContainer }}
+            testID="home-status-card"
+          >
+            <View style={styles.cardBody}>
+              {/* One sentence for a screen reader; the button stays a control of its own. */}
+              <View
+                style={styles.row}
+                accessible
+                // A summary (a named region on the web) so that its label is read, not skipped.
+                accessibilityRole="summary"
+                accessibilityLabel={`${statusTitle}. ${statusText}`}
+                testID="home-status-summary"
               >
-                {l10n.homeActivateProtection}
-              </Button>
-            )}
-          </View>
-        </Card>
+                <Icon
+                  name={statusIcon}
+                  size={32}
+                  color={onStatus}
+                  testID={`home-status-icon-${statusIcon}`}
+                />
+                <View style={styles.texts}>
+                  <Text
+                    variant="titleLarge"
+                    style={[styles.statusTitle, { color: onStatus }]}
+                    testID="home-status-title"
+                  >
+                    {statusTitle}
+                  </Text>
+                  <Text variant="bodyMedium" style={{ color: onStatus }} testID="home-status-text">
+                    {statusText}
+                  </Text>
+                </View>
+              </View>
+              {roleHeld ? null : (
+                <Button
+                  mode="contained"
+                  icon="security"
+                  onPress={onActivate}
+                  style={styles.activate}
+                  accessibilityLabel={l10n.homeActivateProtection}
+                  testID="home-activate-button"
+                >
+                  {l10n.homeActivateProtection}
+                </Button>
+              )}
+            </View>
+          </Card>
+        ) : (
+          <UnknownStatusCard failed={statusPhase === 'failed'} onRetry={onRetryStatus} />
+        )}
 
-        {databaseWarning ? (
+        {known && databaseWarning ? (
           <InfoCard
             testID="home-database-card"
             icon="update_disabled_outlined"
@@ -169,26 +187,31 @@ export function Home({
           />
         ) : null}
 
-        <InfoCard
-          testID="home-offline-card"
-          icon={offline ? 'cloud_off_outlined' : 'offline_bolt_outlined'}
-          title={offlineTitle}
-          text={offlineText}
-          background={offline ? colors.secondaryContainer : undefined}
-          foreground={offline ? colors.onSecondaryContainer : undefined}
-        />
+        {known ? (
+          <InfoCard
+            testID="home-offline-card"
+            icon={offline ? 'cloud_off_outlined' : 'offline_bolt_outlined'}
+            title={offlineTitle}
+            text={offlineText}
+            background={offline ? colors.secondaryContainer : undefined}
+            foreground={offline ? colors.onSecondaryContainer : undefined}
+          />
+        ) : null}
 
         <MetricGrid testID="home-metrics">
-          {COUNTER_KEYS.map((key) => (
-            <_Metric
-              key={key}
-              value={String(counters[key] ?? 0)}
-              label={metricLabels[key]}
-              onPress={onCounter ? () => onCounter(key) : undefined}
-              accessibilityLabel={l10n.metricShowCalls(String(counters[key] ?? 0), metricLabels[key])}
-              testID={`home-metric-${key}`}
-            />
-          ))}
+          {COUNTER_KEYS.map((key) => {
+            const value = counters === null ? l10n.metricPending : String(counters[key] ?? 0);
+            return (
+              <_Metric
+                key={key}
+                value={value}
+                label={metricLabels[key]}
+                onPress={onCounter ? () => onCounter(key) : undefined}
+                accessibilityLabel={l10n.metricShowCalls(value, metricLabels[key])}
+                testID={`home-metric-${key}`}
+              />
+            );
+          })}
         </MetricGrid>
 
         <InfoCard
@@ -201,6 +224,8 @@ export function Home({
             <Switch
               value={expectedCallOn}
               onValueChange={() => onExpectedCall()}
+              // Turned on or off against a status not received, it could only guess.
+              disabled={!known}
               label={expectedTitle}
               testID="home-expected-switch"
             />
@@ -208,6 +233,75 @@ export function Home({
         />
       </View>
     </PageFrame>
+  );
+}
+
+/** The status card while the first status is awaited, or when it could not be read. */
+function UnknownStatusCard({ failed, onRetry }: { failed: boolean; onRetry?: () => void }) {
+  const l10n = useL10n();
+  const { colors } = useAppTheme();
+  const foreground = failed ? colors.onErrorContainer : colors.onSurfaceVariant;
+  const title = failed ? l10n.homeStatusFailed : l10n.homeCheckingProtection;
+  const text = failed ? l10n.loadFailedTryAgainText : null;
+  return (
+    <Card
+      style={{ backgroundColor: failed ? colors.errorContainer : colors.surfaceVariant }}
+      testID="home-status-card"
+    >
+      <View style={styles.cardBody}>
+        <View
+          style={styles.row}
+          accessible
+          accessibilityRole="summary"
+          accessibilityLabel={text === null ? title : `${title}. ${text}`}
+          // Read out when it changes from checking to failed.
+          aria-live="polite"
+          testID="home-status-summary"
+        >
+          {failed ? (
+            <Icon
+              name="sync_problem_outlined"
+              size={32}
+              color={foreground}
+              testID="home-status-icon-sync_problem_outlined"
+            />
+          ) : (
+            <ActivityIndicator
+              size={32}
+              color={colors.primary}
+              accessibilityLabel={l10n.componentLoading}
+              testID="home-status-progress"
+            />
+          )}
+          <View style={styles.texts}>
+            <Text
+              variant="titleLarge"
+              style={[styles.statusTitle, { color: foreground }]}
+              testID="home-status-title"
+            >
+              {title}
+            </Text>
+            {text === null ? null : (
+              <Text variant="bodyMedium" style={{ color: foreground }} testID="home-status-text">
+                {text}
+              </Text>
+            )}
+          </View>
+        </View>
+        {failed ? (
+          <Button
+            mode="contained"
+            icon="refresh"
+            onPress={onRetry}
+            style={styles.activate}
+            accessibilityLabel={l10n.retry}
+            testID="home-status-retry"
+          >
+            {l10n.retry}
+          </Button>
+        ) : null}
+      </View>
+    </Card>
   );
 }
 

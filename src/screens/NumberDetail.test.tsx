@@ -28,6 +28,7 @@ jest.mock('./SafeCallbackScreen', () => {
 });
 
 const en = new AppLocalizationsEn();
+const hidden = { includeHiddenElements: true } as const;
 const es = new AppLocalizationsEs();
 const state = (map: Record<string, unknown>) => NumberProtectionState.fromMap(map);
 
@@ -405,6 +406,19 @@ describe('NumberDetail with a scripted host', () => {
     expect(screen.getByTestId('number-detail-protection')).toHaveTextContent(/Allowed by you/);
   });
 
+  it('a double tap on Undo restores the rule once', async () => {
+    host = new ScriptedHost()
+      .on('RulesHostApi.setRule', { result: numberStateDto({ normalizedNumber: NUMBER }) })
+      .on('RulesHostApi.removeRule', { result: numberStateDto({ normalizedNumber: NUMBER }) });
+    await openDetail(state({ normalizedNumber: NUMBER, currentUserRule: 'NONE' }));
+    await press('Always block');
+    const undo = button('Undo');
+    fireEvent.press(undo);
+    fireEvent.press(undo);
+    await settle();
+    expect(host.argsOf('RulesHostApi.removeRule')).toHaveLength(1);
+  });
+
   it('a failed rule change says so, keeps the state, and frees the buttons', async () => {
     host = new ScriptedHost().on('RulesHostApi.setRule', unavailable);
     await openDetail(blocked);
@@ -424,6 +438,9 @@ describe('NumberDetail with a scripted host', () => {
     fireEvent.press(button('Always allow'));
     await settle();
     expect(disabled()).toEqual([true, true, true]);
+    // The button pressed shows the progress; the others only wait.
+    expect(within(screen.getByTestId('number-detail-block')).queryByRole('progressbar', hidden)).toBeTruthy();
+    expect(within(screen.getByTestId('number-detail-allow')).queryByRole('progressbar', hidden)).toBeNull();
     expect(screen.getByTestId('number-detail-legitimate').props.accessibilityState).toMatchObject({
       disabled: true,
     });

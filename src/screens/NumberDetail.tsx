@@ -182,7 +182,8 @@ function NumberDetailView({ shown, calls }: { shown: NumberProtectionState; call
   const openPage = useOpenPage();
   const changes = useHostChanges();
   const alive = useAlive();
-  const [busy, setBusy] = useState(false);
+  // The change under way: every control waits, the one pressed shows its progress.
+  const [busy, setBusy] = useState<DetailRule | 'LEGITIMATE' | null>(null);
   const [receiptOpen, setReceiptOpen] = useState(false);
 
   // What the flows read between renders: the state on display and whether a change is under way.
@@ -194,8 +195,8 @@ function NumberDetailView({ shown, calls }: { shown: NumberProtectionState; call
     shownRef.current = shown;
   });
 
-  const markBusy = (value: boolean) => {
-    busyRef.current = value;
+  const markBusy = (value: DetailRule | 'LEGITIMATE' | null) => {
+    busyRef.current = value !== null;
     if (alive.current) setBusy(value);
   };
 
@@ -214,7 +215,7 @@ function NumberDetailView({ shown, calls }: { shown: NumberProtectionState; call
     const current = shownRef.current;
     const number = current.normalizedNumber;
     const previous: PreviousRule = { code: ruleCodeOf(current), expiresAt: current.ruleExpiresAt };
-    markBusy(true);
+    markBusy(rule);
     try {
       const result = await changes.setRule({ number, rule });
       if (!alive.current || result.outcome === 'superseded') return;
@@ -230,14 +231,14 @@ function NumberDetailView({ shown, calls }: { shown: NumberProtectionState; call
             : texts.detailRuleRemoved;
       messages.show(message, { label: texts.undo, onPress: () => void undo(number, previous) });
     } finally {
-      markBusy(false);
+      markBusy(null);
     }
   };
 
   const reportLegitimate = async () => {
     if (busyRef.current) return;
     const { l10n: texts, snackbar: messages } = latest.current;
-    markBusy(true);
+    markBusy('LEGITIMATE');
     try {
       const result = await changes.markLegitimate(shownRef.current.normalizedNumber);
       // A failed report says nothing; the controls simply come back.
@@ -251,7 +252,7 @@ function NumberDetailView({ shown, calls }: { shown: NumberProtectionState; call
         },
       });
     } finally {
-      markBusy(false);
+      markBusy(null);
     }
   };
 
@@ -352,7 +353,8 @@ function NumberDetailView({ shown, calls }: { shown: NumberProtectionState; call
       <Button
         mode="contained"
         icon="block"
-        disabled={busy}
+        disabled={busy !== null}
+        loading={busy === 'BLOCK_ALWAYS'}
         onPress={() => void setRule('BLOCK_ALWAYS')}
         testID="number-detail-block"
       >
@@ -361,7 +363,8 @@ function NumberDetailView({ shown, calls }: { shown: NumberProtectionState; call
       <Button
         mode="outlined"
         icon="check_circle_outline"
-        disabled={busy}
+        disabled={busy !== null}
+        loading={busy === 'ALLOW_ALWAYS'}
         onPress={() => void setRule('ALLOW_ALWAYS')}
         testID="number-detail-allow"
       >
@@ -370,7 +373,8 @@ function NumberDetailView({ shown, calls }: { shown: NumberProtectionState; call
       {shown.ruleCode !== 'NONE' ? (
         <Button
           mode="text"
-          disabled={busy}
+          disabled={busy !== null}
+          loading={busy === 'NONE'}
           onPress={() => void setRule('NONE')}
           testID="number-detail-remove"
         >
@@ -385,7 +389,7 @@ function NumberDetailView({ shown, calls }: { shown: NumberProtectionState; call
         subtitle={l10n.detailWasQuelmarWrongText}
         trailing={l10n.detailItWasLegitimate}
         onPress={() => void reportLegitimate()}
-        disabled={busy}
+        disabled={busy !== null}
         testID="number-detail-legitimate"
       />
     </PushedPage>

@@ -147,11 +147,45 @@ describe('Protection', () => {
     },
   );
 
-  it('keeps Balanced marked, silently, when the status cannot be read', async () => {
-    scriptHost({ 'ProtectionHostApi.getStatus': unavailable });
+  it('marks no row until the status has come', async () => {
+    const status = deferred();
+    scriptHost({ 'ProtectionHostApi.getStatus': status.reply });
     await renderProtection();
-    expect(marked()).toEqual(['BALANCED']);
-    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(marked()).toEqual([]);
+    expect(screen.queryByRole('radio', { checked: true })).toBeNull();
+    status.release({ result: statusDto({ protectionMode: ProtectionMode.strict }) });
+    await settle();
+    expect(marked()).toEqual(['STRICT']);
+  });
+
+  it.each([
+    { locale: 'en_US', message: 'We could not read the current mode.' },
+    { locale: 'es_MX', message: 'No pudimos leer el modo actual.' },
+  ] satisfies { locale: 'en_US' | 'es_MX'; message: string }[])(
+    'a status that cannot be read marks no row and says so ($locale)',
+    async ({ locale, message }) => {
+      scriptHost({ 'ProtectionHostApi.getStatus': unavailable });
+      await renderProtection(locale);
+      expect(marked()).toEqual([]);
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(message);
+    },
+  );
+
+  it('with the status unread, a chosen mode is stored and marked, and a refused one unmarks again', async () => {
+    scriptHost({
+      'ProtectionHostApi.getStatus': unavailable,
+      'ProtectionHostApi.setProtectionMode': { result: null },
+    });
+    await renderProtection();
+    fireEvent.press(row('STRICT'));
+    await settle();
+    expect(marked()).toEqual(['STRICT']);
+    expect(host!.argsOf('ProtectionHostApi.setProtectionMode')).toEqual([[ProtectionMode.strict]]);
+
+    host!.on('ProtectionHostApi.setProtectionMode', unavailable);
+    fireEvent.press(row('PERMISSIVE'));
+    await settle();
+    expect(marked()).toEqual(['STRICT']);
   });
 
   it('stores a chosen mode at the host and says nothing on success', async () => {

@@ -91,10 +91,11 @@ export function Protection() {
   const { colors } = useAppTheme();
   const openPage = useOpenPage();
   const snackbar = useSnackbar();
-  const [mode, setMode] = useState('BALANCED');
+  // No row is marked until the host has said which mode it uses.
+  const [mode, setMode] = useState<ModeCode | null>(null);
   const [saving, setSaving] = useState(false);
   // Read by `choose` between renders, so that a second tap in the same frame sends nothing.
-  const current = useRef<{ mode: ModeCode; saving: boolean }>({ mode: 'BALANCED', saving: false });
+  const current = useRef<{ mode: ModeCode | null; saving: boolean }>({ mode: null, saving: false });
   const changes = useHostChanges();
   const alive = useAlive();
   // A mode the user chose outranks a status load begun before it: the change drops such loads.
@@ -102,17 +103,29 @@ export function Protection() {
 
   const write = (next: Partial<typeof current.current>) => {
     current.current = { ...current.current, ...next };
-    if (next.mode !== undefined) setMode(next.mode);
+    if ('mode' in next) setMode(next.mode ?? null);
     if (next.saving !== undefined) setSaving(next.saving);
   };
 
-  // Each status this page loaded shows its mode; without one the page keeps Balanced and says nothing.
+  // Each status this page loaded shows its mode; without one no row is marked.
   const loaded = statusQuery.isSuccess && statusQuery.isFetchedAfterMount ? statusQuery.data : undefined;
   // Once the user has chosen, the page shows that choice (or, failed, the one before it).
   const chosen = useRef(false);
   useEffect(() => {
     if (loaded !== undefined && !chosen.current) write({ mode: _modeOf(loaded) });
   }, [loaded]);
+  // A status this page asked for and did not get is told once; the modes can still be chosen.
+  const errorsBefore = useState(() => statusQuery.errorUpdateCount)[0];
+  const readFailed =
+    statusQuery.isError && !statusQuery.isFetching && statusQuery.errorUpdateCount > errorsBefore;
+  const errorCount = statusQuery.errorUpdateCount;
+  useEffect(() => {
+    if (readFailed && !chosen.current && current.current.mode === null) {
+      snackbar.show(l10n.protectionModeReadFailed);
+    }
+    // Once per failed load.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [readFailed, errorCount]);
 
   const choose = async (code: ModeCode): Promise<void> => {
     if (current.current.saving) return;

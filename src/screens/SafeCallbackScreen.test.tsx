@@ -222,28 +222,79 @@ describe('SafeCallbackScreen', () => {
       expect(selectedName()).toBe('Banco Ejemplo');
     });
 
+    it.each([{ name: 'an empty database', local: { result: [] } as ScriptedReply }])(
+      '$name shows the empty-database state, whose button synchronises',
+      async ({ local }) => {
+        scriptHost({ local, sync: { result: [bank] } });
+        await renderScreen();
+        expect(screen.getByText('We do not have a verified channel for this organization.')).toBeTruthy();
+        expect(
+          screen.getByText(
+            'No verified information is stored. Do not call back based only on what the caller said.',
+          ),
+        ).toBeTruthy();
+        fireEvent.press(
+          within(screen.getByTestId('safe-empty')).getByRole('button', { name: 'Refresh database' }),
+        );
+        expect(screen.getByTestId('safe-loading')).toBeTruthy();
+        await settle();
+        expect(operations()).toEqual([
+          'SafeCallbackHostApi.searchEntities',
+          'SafeCallbackHostApi.syncEntities',
+        ]);
+        expect(selectedName()).toBe('Banco Ejemplo');
+      },
+    );
+
     it.each([
-      { name: 'an empty database', local: { result: [] } as ScriptedReply },
-      { name: 'a failed first load', local: unavailable },
-    ])('$name shows the empty-database state, whose button synchronises', async ({ local }) => {
-      scriptHost({ local, sync: { result: [bank] } });
+      {
+        locale: 'en_US',
+        title: 'We could not load verified organizations',
+        text: 'Protection may still be working. Try again.',
+        retry: 'Retry',
+      },
+      {
+        locale: 'es_MX',
+        title: 'No pudimos cargar las organizaciones verificadas',
+        text: 'Tu protección puede seguir funcionando. Intenta nuevamente.',
+        retry: 'Reintentar',
+      },
+    ] satisfies { locale: 'en_US' | 'es_MX'; title: string; text: string; retry: string }[])(
+      'a failed first load is a failure with Retry, not an empty database ($locale)',
+      async ({ locale, title, text, retry }) => {
+        let localCalls = 0;
+        scriptHost({ local: () => (++localCalls === 1 ? unavailable : { result: [bank] }) });
+        await renderScreen('+525551234567', { locale });
+        const failed = screen.getByTestId('safe-failed');
+        expect(within(failed).getByText(title)).toBeTruthy();
+        expect(within(failed).getByText(text)).toBeTruthy();
+        expect(screen.queryByTestId('safe-empty')).toBeNull();
+        expect(screen.queryByTestId('safe-verdict-text')).toBeNull();
+
+        fireEvent.press(within(failed).getByRole('button', { name: retry }));
+        expect(screen.getByTestId('safe-loading')).toBeTruthy();
+        await settle();
+        expect(operations()).toEqual([
+          'SafeCallbackHostApi.searchEntities',
+          'SafeCallbackHostApi.searchEntities',
+        ]);
+        expect(selectedName()).toBe('Banco Ejemplo');
+      },
+    );
+
+    it('a double tap on Refresh database synchronises once', async () => {
+      const sync = deferred();
+      scriptHost({ sync: sync.reply });
       await renderScreen();
-      expect(screen.getByText('We do not have a verified channel for this organization.')).toBeTruthy();
-      expect(
-        screen.getByText(
-          'No verified information is stored. Do not call back based only on what the caller said.',
-        ),
-      ).toBeTruthy();
-      fireEvent.press(
-        within(screen.getByTestId('safe-empty')).getByRole('button', { name: 'Refresh database' }),
-      );
+      const action = screen.getByRole('button', { name: 'Refresh database' });
+      fireEvent.press(action);
+      fireEvent.press(action);
       expect(screen.getByTestId('safe-loading')).toBeTruthy();
       await settle();
-      expect(operations()).toEqual([
-        'SafeCallbackHostApi.searchEntities',
-        'SafeCallbackHostApi.syncEntities',
-      ]);
-      expect(selectedName()).toBe('Banco Ejemplo');
+      expect(host!.argsOf('SafeCallbackHostApi.syncEntities')).toHaveLength(1);
+      await act(async () => sync.release({ result: [water] }));
+      await settle();
+      expect(selectedName()).toBe('Agua Metropolitana');
     });
 
     it('the app-bar action synchronises and shows the new list', async () => {
@@ -583,6 +634,24 @@ describe('SafeCallbackScreen', () => {
       expect(
         screen.getByText('Information submitted for review. It will not be revoked automatically.'),
       ).toBeTruthy();
+    });
+
+    it('a double tap reports once; the button is busy until the host answers', async () => {
+      const report = deferred();
+      scriptHost({ local: { result: [bank] }, report: report.reply });
+      await renderScreen('+525551234567');
+      const button = screen.getByRole('button', { name: 'Report incorrect data' });
+      fireEvent.press(button);
+      fireEvent.press(button);
+      await settle();
+      expect(screen.getByTestId('safe-channel-bank-phone-report')).toBeDisabled();
+      expect(host!.argsOf('SafeCallbackHostApi.reportEntityCorrection')).toHaveLength(1);
+      await act(async () =>
+        report.release({ result: new OperationResultDto({ success: true, code: 'SUBMITTED', count: 1 }) }),
+      );
+      await settle();
+      expect(screen.getByTestId('safe-channel-bank-phone-report')).toBeEnabled();
+      expect(screen.getByTestId('snackbar')).toBeTruthy();
     });
 
     it('a failed report says nothing', async () => {

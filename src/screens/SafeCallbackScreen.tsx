@@ -15,6 +15,7 @@ import {
 import { useHostChanges, useVerifiedEntitiesQuery } from '../platform/queries';
 import {
   _callDateTime,
+  _Empty,
   CardRow,
   CenteredProgress,
   DropdownField,
@@ -172,6 +173,10 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
   // Channels being opened: a second tap before the host answers sends nothing.
   const openingRef = useRef(new Set<string>());
   const [opening, setOpening] = useState<ReadonlySet<string>>(() => new Set());
+  // Likewise for corrections being reported, and for the synchronisation.
+  const reportingRef = useRef(new Set<string>());
+  const [reporting, setReporting] = useState<ReadonlySet<string>>(() => new Set());
+  const refreshingRef = useRef(false);
 
   // The newest load wins; a failed one keeps the last list this page loaded.
   const own = entitiesQuery.isFetchedAfterMount ? entitiesQuery.data : undefined;
@@ -179,6 +184,8 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
   const loading = refreshing || entitiesQuery.isFetching || !entitiesQuery.isFetchedAfterMount;
 
   const refresh = async () => {
+    if (refreshingRef.current) return;
+    refreshingRef.current = true;
     setRefreshing(true);
     try {
       // Any failure to synchronise (a refusal or a reply of the wrong shape) falls back.
@@ -189,6 +196,7 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
       snackbar.show(l10n.safeVerificationUpdateFailed);
       await entitiesQuery.reload();
     } finally {
+      refreshingRef.current = false;
       if (alive.current) setRefreshing(false);
     }
   };
@@ -213,12 +221,21 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
   };
 
   const reportIncorrect = async (organization: VerifiedOrganization, channel: VerifiedChannel) => {
+    if (reportingRef.current.has(channel.id)) return;
+    const marked = () => {
+      if (alive.current) setReporting(new Set(reportingRef.current));
+    };
+    reportingRef.current.add(channel.id);
+    marked();
     try {
       await NativeApi.reportEntityCorrection(organization.id, channel.id);
     } catch (error) {
       // A failed report says nothing.
       if (error instanceof HostCallException) return;
       throw error;
+    } finally {
+      reportingRef.current.delete(channel.id);
+      marked();
     }
     if (alive.current) snackbar.show(l10n.safeVerificationCorrectionSubmitted);
   };
@@ -243,6 +260,30 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
     return (
       <PushedPage title={l10n.safeVerificationTitle} actions={actions} layout="fill" testID="safe-page">
         <CenteredProgress testID="safe-loading" />
+      </PushedPage>
+    );
+  }
+
+  // A first load that failed is no empty database.
+  if (entitiesQuery.isError && own === undefined) {
+    return (
+      <PushedPage title={l10n.safeVerificationTitle} actions={actions} inset={20} testID="safe-page">
+        <_Empty
+          icon="sync_problem_outlined"
+          title={l10n.safeLoadFailed}
+          message={l10n.loadFailedTryAgainText}
+          action={
+            <Button
+              mode="contained"
+              icon="refresh"
+              onPress={() => void entitiesQuery.reload()}
+              testID="safe-failed-retry"
+            >
+              {l10n.retry}
+            </Button>
+          }
+          testID="safe-failed"
+        />
       </PushedPage>
     );
   }
@@ -358,6 +399,7 @@ export function SafeCallbackScreen({ receivedNumber }: { receivedNumber?: string
           channel={channel}
           current={isCurrentChannel(channel, nowMs)}
           opening={opening.has(channel.id)}
+          reporting={reporting.has(channel.id)}
           l10n={l10n}
           onOpen={() => void openChannel(channel)}
           onReport={() => void reportIncorrect(selected, channel)}
@@ -371,6 +413,7 @@ function ChannelCard({
   channel,
   current,
   opening,
+  reporting,
   l10n,
   onOpen,
   onReport,
@@ -378,6 +421,7 @@ function ChannelCard({
   channel: VerifiedChannel;
   current: boolean;
   opening: boolean;
+  reporting: boolean;
   l10n: AppLocalizations;
   onOpen: () => void;
   onReport: () => void;
@@ -427,7 +471,13 @@ function ChannelCard({
               {phone ? l10n.safeVerificationCallChannel : l10n.safeVerificationViewSource}
             </Button>
           ) : null}
-          <Button mode="text" onPress={onReport} testID={`${testID}-report`}>
+          <Button
+            mode="text"
+            onPress={onReport}
+            loading={reporting}
+            disabled={reporting}
+            testID={`${testID}-report`}
+          >
             {l10n.safeVerificationReportIncorrect}
           </Button>
         </View>

@@ -6,6 +6,7 @@ import { CallDecision, ProtectionMode } from '../platform/records';
 import { diagnosticsDto, eventDto, statusDto } from '../platform/testing/fixtures';
 import { deferred, ScriptedHost, type ScriptedReply } from '../platform/testing/scriptedHost';
 import { _countOutcomes, Shell } from './Shell';
+import { reportAppState, returnToForeground } from './testing/appState';
 import { renderInApp } from './testing/renderInApp';
 
 // Counts how often the activity tab's screen is created.
@@ -107,20 +108,76 @@ describe('_countOutcomes', () => {
 
 describe('Shell', () => {
   describe('loads', () => {
-    it('shows the initial picture until the host answers, then what it loaded', async () => {
+    it('checks protection until the status comes and counts nothing until the events come', async () => {
       const status = deferred();
-      scriptHost({
-        'ProtectionHostApi.getStatus': status.reply,
-        'HistoryHostApi.getEvents': { result: [eventDto({ action: CallDecision.block })] },
-      });
+      const events = deferred();
+      scriptHost({ 'ProtectionHostApi.getStatus': status.reply, 'HistoryHostApi.getEvents': events.reply });
       renderInApp(<Shell />);
-      expect(title()).toHaveTextContent('Protection not activated');
-      expect(metric('BLOCK')).toHaveTextContent('0');
+      expect(title()).toHaveTextContent('Checking protection…');
+      expect(screen.getByTestId('home-status-progress')).toBeTruthy();
+      for (const absent of ['home-activate-button', 'home-offline-card', 'home-database-card']) {
+        expect(screen.queryByTestId(absent)).toBeNull();
+      }
+      expect(expectedSwitch()).toBeDisabled();
+      expect(metric('BLOCK')).toHaveTextContent('–');
 
       status.release({ result: statusDto() });
       await settle();
       expect(title()).toHaveTextContent('Protection active');
+      expect(expectedSwitch()).toBeEnabled();
+      expect(screen.getByTestId('home-offline-card')).toBeTruthy();
+      expect(metric('BLOCK')).toHaveTextContent('–');
+
+      events.release({ result: [eventDto({ action: CallDecision.block })] });
+      await settle();
       expect(metric('BLOCK')).toHaveTextContent('1');
+    });
+
+    it.each([
+      {
+        locale: 'en_US',
+        title: 'We could not reach protection',
+        text: 'Protection may still be working. Try again.',
+        retry: 'Retry',
+      },
+      {
+        locale: 'es_MX',
+        title: 'No pudimos comunicarnos con la protección',
+        text: 'Tu protección puede seguir funcionando. Intenta nuevamente.',
+        retry: 'Reintentar',
+      },
+    ] satisfies { locale: 'en_US' | 'es_MX'; title: string; text: string; retry: string }[])(
+      'a status that cannot be read says so, with Retry ($locale)',
+      async ({ locale, title: failedTitle, text, retry }) => {
+        scriptHost({ 'ProtectionHostApi.getStatus': unavailable });
+        await renderShell(locale);
+        expect(title()).toHaveTextContent(failedTitle);
+        expect(screen.getByTestId('home-status-text')).toHaveTextContent(text);
+        expect(screen.queryByTestId('home-activate-button')).toBeNull();
+        expect(screen.queryByTestId('home-offline-card')).toBeNull();
+        expect(expectedSwitch()).toBeDisabled();
+
+        const status = deferred();
+        host.on('ProtectionHostApi.getStatus', status.reply);
+        fireEvent.press(screen.getByRole('button', { name: retry }));
+        await settle();
+        expect(screen.getByTestId('home-status-progress')).toBeTruthy();
+        status.release({ result: statusDto() });
+        await settle();
+        expect(screen.getByTestId('home-offline-card')).toBeTruthy();
+        expect(expectedSwitch()).toBeEnabled();
+        expect(count('ProtectionHostApi.getStatus')).toBe(2);
+      },
+    );
+
+    it('diagnostics of the wrong shape fail the status, and Retry reads both again', async () => {
+      scriptHost({ 'DiagnosticsHostApi.getDiagnostics': { raw: new Uint8Array([1, 2, 3]) } });
+      await renderShell();
+      expect(title()).toHaveTextContent('We could not reach protection');
+      host.on('DiagnosticsHostApi.getDiagnostics', { result: diagnosticsDto() });
+      fireEvent.press(screen.getByTestId('home-status-retry'));
+      await settle();
+      expect(title()).toHaveTextContent('Protection active');
     });
 
     it('starts the status load first, then the counters', async () => {
@@ -209,15 +266,51 @@ describe('Shell', () => {
       },
     );
 
-    it('everything failing from the start leaves the initial picture', async () => {
+    it('everything failing from the start shows the failure and no count', async () => {
       scriptHost({
         'ProtectionHostApi.getStatus': unavailable,
         'HistoryHostApi.getEvents': unavailable,
       });
       await renderShell();
-      expect(title()).toHaveTextContent('Protection not activated');
-      expect(metric('ALLOW')).toHaveTextContent('0');
+      expect(title()).toHaveTextContent('We could not reach protection');
+      expect(metric('ALLOW')).toHaveTextContent('–');
       expect(operations()).not.toContain('DiagnosticsHostApi.getDiagnostics');
+    });
+  });
+
+  describe('return to the foreground', () => {
+    it('reads status, diagnostics and events again, once each, and shows a role taken away', async () => {
+      scriptHost();
+      await renderShell();
+      expect(title()).toHaveTextContent('Protection active');
+      const before = host.requests.length;
+      host.on('ProtectionHostApi.getStatus', { result: statusDto({ roleHeld: false }) });
+      host.on('DiagnosticsHostApi.getDiagnostics', { result: diagnosticsDto({ roleHeld: false }) });
+      host.on('HistoryHostApi.getEvents', { result: [eventDto({ action: CallDecision.silence })] });
+      returnToForeground();
+      await settle();
+      expect(
+        host.requests
+          .slice(before)
+          .map((r) => r.operation)
+          .sort(),
+      ).toEqual([
+        'DiagnosticsHostApi.getDiagnostics',
+        'HistoryHostApi.getEvents',
+        'ProtectionHostApi.getStatus',
+      ]);
+      expect(title()).toHaveTextContent('Protection not activated');
+      expect(metric('SILENCE')).toHaveTextContent('1');
+    });
+
+    it('a notification that is no return reads nothing', async () => {
+      scriptHost();
+      await renderShell();
+      const before = host.requests.length;
+      reportAppState('active');
+      reportAppState('inactive');
+      await settle();
+      expect(host.requests.length).toBe(before);
     });
   });
 
@@ -728,7 +821,7 @@ describe('Shell', () => {
       { name: 'starting', until: 0 },
       { name: 'ending', until: NOW + 45 * MINUTE },
     ] satisfies { name: string; until: number }[])(
-      'a host failure when $name changes nothing and shows nothing',
+      'a host failure when $name keeps the switch and says so',
       async ({ until }) => {
         scriptHost({
           'ProtectionHostApi.getStatus': { result: statusDto({ expectedUntil: until }) },

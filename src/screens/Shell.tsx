@@ -21,12 +21,13 @@ import {
   NavigationRail,
   type RailDestination,
   useAlive,
+  useSnackbar,
   useSnackbarOffset,
   useWindowSizeClass,
 } from '../presentation';
 import { Activity } from './Activity';
 import { ExpectedCallSheet } from './ExpectedCallSheet';
-import { COUNTER_KEYS, type CounterKey, type Counters, Home } from './Home';
+import { COUNTER_KEYS, type CounterKey, type Counters, Home, type StatusPhase } from './Home';
 import type { CallFilter } from '../presentation/callFilter';
 import { Lookup } from './Lookup';
 import { Protection } from './Protection';
@@ -101,12 +102,19 @@ export function Shell() {
   const client = useQueryClient();
   const alive = useAlive();
 
+  const snackbar = useSnackbar();
+
   // The home tab's state: the status with the diagnostics laid over it, and the counted events.
-  // A failed status or events load keeps what the tab showed; failed diagnostics lay nothing over.
-  const statusQuery = useStatusQuery();
-  const eventsQuery = useEventsQuery();
+  // A failed reload keeps what the tab showed; failed diagnostics lay nothing over. All three are
+  // read again on every return to the foreground: a call may have been screened meanwhile, or the
+  // role taken away.
+  const statusQuery = useStatusQuery({ reloadOnForeground: true });
+  const eventsQuery = useEventsQuery({ reloadOnForeground: true });
   // Laid over a status only: asked for once the first status is there.
-  const diagnosticsQuery = useDiagnosticsQuery({ enabled: statusQuery.data !== undefined });
+  const diagnosticsQuery = useDiagnosticsQuery({
+    enabled: statusQuery.data !== undefined,
+    reloadOnForeground: true,
+  });
   // A host failure of the diagnostics is absorbed; a reply of the wrong shape fails the status load.
   const diagnosticsMalformed =
     diagnosticsQuery.isError && !(diagnosticsQuery.error instanceof HostCallException);
@@ -115,8 +123,19 @@ export function Shell() {
     statusQuery.data !== undefined && diagnosticsQuery.isSuccess ? diagnosticsQuery.data : NO_STATUS;
   // Diagnostics win for the keys both maps have ("role", "service", "database", ...).
   const mergedStatus = useMemo(() => ({ ...statusMap, ...diagnosticsMap }), [statusMap, diagnosticsMap]);
+  // Until a status arrives the tab shows none; a first load that failed (or a reply of the wrong
+  // shape) says so, with Retry.
+  const statusPhase: StatusPhase =
+    statusQuery.data === undefined || diagnosticsMalformed
+      ? statusQuery.isFetching || (diagnosticsMalformed && diagnosticsQuery.isFetching)
+        ? 'checking'
+        : statusQuery.isError || diagnosticsMalformed
+          ? 'failed'
+          : 'checking'
+      : 'loaded';
   const events = eventsQuery.data;
-  const counters = useMemo(() => (events ? _countOutcomes(events) : emptyCounters()), [events]);
+  // No count before the events have come.
+  const counters = useMemo(() => (events ? _countOutcomes(events) : null), [events]);
 
   // The expected-call switch outranks any status that arrived before its change was stored.
   // (Status loads under way when it changed were dropped: any status that arrives later is newer.)
@@ -133,9 +152,9 @@ export function Shell() {
       : statusQuery.dataUpdatedAt < statusUntil;
 
   // The latest of what the flows decide on between renders.
-  const latest = useRef({ expectedCallActive, statusQuery, eventsQuery, diagnosticsQuery });
+  const latest = useRef({ expectedCallActive, statusQuery, eventsQuery, diagnosticsQuery, snackbar, l10n });
   useEffect(() => {
-    latest.current = { expectedCallActive, statusQuery, eventsQuery, diagnosticsQuery };
+    latest.current = { expectedCallActive, statusQuery, eventsQuery, diagnosticsQuery, snackbar, l10n };
   });
 
   const operations = useMemo(() => {
@@ -158,10 +177,16 @@ export function Shell() {
     const endsAt = (until: number) =>
       setExpectedChange({ until, loads: client.getQueryState(hostKeys.status)?.dataUpdateCount ?? 0 });
 
+    // The switch keeps its state when the host refuses; the user is told.
+    const failed = () => {
+      if (alive.current) latest.current.snackbar.show(latest.current.l10n.expectedCallChangeFailed);
+    };
+
     const _configureExpectedCall = async (context: ShellContext): Promise<void> => {
       if (latest.current.expectedCallActive) {
         const ended = await changes.setExpectedCall(null);
         if (ended.outcome === 'done' && alive.current) endsAt(0);
+        else if (ended.outcome === 'failed') failed();
         return;
       }
       const minutes = await context.showDurationSheet();
@@ -169,6 +194,7 @@ export function Shell() {
       const until = Date.now() + minutes * 60_000;
       const started = await changes.setExpectedCall(until);
       if (started.outcome === 'done' && alive.current) endsAt(until);
+      else if (started.outcome === 'failed') failed();
     };
 
     const context: ShellContext = {
@@ -230,6 +256,8 @@ export function Shell() {
     <Home
       key="home"
       status={mergedStatus}
+      statusPhase={statusPhase}
+      onRetryStatus={operations._loadStatus}
       counters={counters}
       expectedCallActive={expectedCallActive}
       expectedCallUntil={expectedCallUntil}
