@@ -10,6 +10,8 @@ export function selectHost(): void {
   setHostMessenger(() => {
     const worker = new Worker(new URL('../simulator/simulator.worker.ts', import.meta.url));
     return connectWorkerSimulator(worker, window.location.search, (target) => {
+      // Long after the tap the browser refuses to open anything, and says so in the console.
+      if (navigator.userActivation?.isActive === false) return;
       try {
         window.open(target, '_blank', 'noopener,noreferrer');
       } catch {
