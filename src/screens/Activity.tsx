@@ -10,11 +10,9 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
-import { useOpenPage } from '../presentation/routes';
 import { type AppTheme, useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { HostCallException } from '../platform/hostApi';
 import {
   CatalogKeys,
   EventKeys,
@@ -27,12 +25,10 @@ import {
 } from '../platform/NativeApi';
 import {
   type ChangeOutcome,
-  fetchNumberState,
   loadStateOf,
   useCatalogQuery,
   useEventsQuery,
   useHostChanges,
-  useQueryClient,
 } from '../platform/queries';
 import {
   _callDateTime,
@@ -67,6 +63,7 @@ import {
   wrappingText,
 } from '../presentation';
 import { withoutBidiControls } from '../presentation/hostText';
+import { useOpenNumberDetail } from '../presentation/openNumberDetail';
 
 /** The text that stands for a call without a number. */
 export const PRIVATE_NUMBER = 'PRIVATE';
@@ -522,8 +519,6 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
   const l10n = useL10n();
   const theme = useAppTheme();
   const snackbar = useSnackbar();
-  const openPage = useOpenPage();
-  const client = useQueryClient();
   const changes = useHostChanges();
   const alive = useAlive();
   // Calls screened while the app was away show on return.
@@ -544,7 +539,7 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
   const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(() => new Set());
   // Read between renders, so that a second tap in the same frame sends nothing.
   const busyNow = useRef(new Set<number>());
-  const opening = useRef(false);
+  const openNumberDetail = useOpenNumberDetail();
   // The chip and the search belong to the visit, not to a load: every reload keeps them.
   const [callQuery, setCallQuery] = useState<CallQuery>({ filter: handedFilter, search: '' });
   const [shownFilter, setShownFilter] = useState(handedFilter);
@@ -560,9 +555,9 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
   const onSearchChange = useCallback((search: string) => setCallQuery((query) => ({ ...query, search })), []);
 
   // The latest of what the callbacks read, so that the cards' callbacks stay the same objects.
-  const latest = useRef({ l10n, snackbar, openPage, eventsQuery, catalogQuery });
+  const latest = useRef({ l10n, snackbar, eventsQuery, catalogQuery });
   useEffect(() => {
-    latest.current = { l10n, snackbar, openPage, eventsQuery, catalogQuery };
+    latest.current = { l10n, snackbar, eventsQuery, catalogQuery };
   });
 
   const _reload = useCallback(() => void latest.current.eventsQuery.reload(), []);
@@ -690,26 +685,9 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
     async (event: HostMap) => {
       const number = EventKeys.number(event) ?? PRIVATE_NUMBER;
       if (number === PRIVATE_NUMBER) return;
-      // One page per tap, however fast the next one comes.
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        let opened: string;
-        try {
-          opened = await fetchNumberState(client, number);
-        } catch (error) {
-          // A failed load opens nothing and says nothing.
-          if (error instanceof HostCallException) return;
-          throw error;
-        }
-        if (!alive.current) return;
-        await latest.current.openPage('NumberDetail', { number: opened });
-        if (alive.current) _reload();
-      } finally {
-        opening.current = false;
-      }
+      if (await openNumberDetail(number)) _reload();
     },
-    [client, alive, _reload],
+    [openNumberDetail, _reload],
   );
 
   const onAction = useCallback(

@@ -3,13 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { Card, FAB, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOpenPage } from '../presentation/routes';
 import { useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
-import { HostCallException } from '../platform/hostApi';
 import { type HostMap, UserRuleKeys } from '../platform/NativeApi';
-import { fetchNumberState, loadStateOf, useQueryClient, useRulesQuery } from '../platform/queries';
+import { loadStateOf, useRulesQuery } from '../platform/queries';
 import {
   _callDateTime,
   fillsPage,
@@ -18,10 +16,10 @@ import {
   PushedPage,
   LoadStates,
   Tooltip,
-  useAlive,
   useSnackbarOffset,
 } from '../presentation';
 import { withoutBidiControls } from '../presentation/hostText';
+import { useOpenNumberDetail } from '../presentation/openNumberDetail';
 import { AddRuleSheet } from '../presentation/AddRuleSheet';
 import { ExportFormatSheet } from '../presentation/ExportFormatSheet';
 import { ImportPreviewSheet } from '../presentation/ImportPreviewSheet';
@@ -51,20 +49,17 @@ export function _ruleRow(rule: HostMap, l10n: AppLocalizations): RuleRow {
 /** Every personal rule, in the host's order; each opens its number's detail. */
 export function RulesPage() {
   const l10n = useL10n();
-  const openPage = useOpenPage();
-  const client = useQueryClient();
-  const alive = useAlive();
   const rulesQuery = useRulesQuery();
   // After a change made here the list stays while it reloads; the reload on return from a
   // number's detail shows the progress indicator.
   const [reloadShown, setReloadShown] = useState(false);
   const load = loadStateOf(rulesQuery, { keepWhileReloading: !reloadShown });
   if (reloadShown && !rulesQuery.isFetching) setReloadShown(false);
-  const opening = useRef(false);
+  const openNumberDetail = useOpenNumberDetail();
 
-  const latest = useRef({ openPage, rulesQuery });
+  const latest = useRef({ rulesQuery });
   useEffect(() => {
-    latest.current = { openPage, rulesQuery };
+    latest.current = { rulesQuery };
   });
   const ruleChanges = useRuleChanges();
   const transfer = useRuleTransfer();
@@ -74,28 +69,13 @@ export function RulesPage() {
   const floating = useAppTheme().fontScale <= 1;
   useSnackbarOffset(FAB_SPACE + bottom);
 
-  // One page per tap; a failed load opens nothing and says nothing.
   const openDetail = useCallback(
     async (number: string) => {
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        let opened: string;
-        try {
-          opened = await fetchNumberState(client, number);
-        } catch (error) {
-          if (error instanceof HostCallException) return;
-          throw error;
-        }
-        if (!alive.current) return;
-        await latest.current.openPage('NumberDetail', { number: opened });
-        if (alive.current) setReloadShown(true);
-        if (alive.current) void latest.current.rulesQuery.reload();
-      } finally {
-        opening.current = false;
-      }
+      if (!(await openNumberDetail(number))) return;
+      setReloadShown(true);
+      void latest.current.rulesQuery.reload();
     },
-    [client, alive],
+    [openNumberDetail],
   );
 
   return (
