@@ -16,42 +16,27 @@ async function main(): Promise<void> {
   const server = await startStaticServer(build.dir);
   const browser = await launchChromium();
   try {
-    for (const scheme of ['light', 'dark'] as const) {
+    // Home and Activity, as the README shows them.
+    const shoot = async (
+      colorScheme: 'light' | 'dark',
+      viewport: { width: number; height: number },
+      name: string,
+    ) => {
       const context = await browser.newContext({
         locale: 'en-US',
-        colorScheme: scheme,
-        viewport: { width: 412, height: 860 },
+        colorScheme,
+        viewport,
         deviceScaleFactor: 1,
       });
       const page = await context.newPage();
       await page.goto(`${server.origin}/?scenario=demo&latency=0`, { waitUntil: 'load' });
       await page.getByTestId('home-status-title').waitFor({ state: 'visible', timeout: 30_000 });
-      await page.getByTestId('home-metric-BLOCK-value').filter({ hasNotText: /^0$/ }).waitFor();
-      await page.screenshot({ path: path.join(out, `home-${scheme}.png`) });
-      await page.getByTestId('tab-activity').click();
+      // Counters show "–" and the status card "Checking protection…" until the host has answered.
+      await page.getByTestId('home-status-progress').waitFor({ state: 'detached', timeout: 30_000 });
       await page
-        .getByTestId(/^activity-card-\d+$/)
-        .first()
-        .waitFor({ state: 'visible', timeout: 30_000 });
-      await page.waitForTimeout(500);
-      await page.screenshot({ path: path.join(out, `activity-${scheme}.png`) });
-      await context.close();
-    }
-    // Tablets and wide windows: the navigation rail and the readable column.
-    for (const { width, height, name } of [
-      { width: 800, height: 1280, name: 'tablet' },
-      { width: 1440, height: 900, name: 'desktop' },
-    ]) {
-      const context = await browser.newContext({
-        locale: 'en-US',
-        colorScheme: 'light',
-        viewport: { width, height },
-        deviceScaleFactor: 1,
-      });
-      const page = await context.newPage();
-      await page.goto(`${server.origin}/?scenario=demo&latency=0`, { waitUntil: 'load' });
-      await page.getByTestId('home-status-title').waitFor({ state: 'visible', timeout: 30_000 });
-      await page.getByTestId('home-metric-BLOCK-value').filter({ hasNotText: /^0$/ }).waitFor();
+        .getByTestId('home-metric-BLOCK-value')
+        .filter({ hasText: /^[1-9][0-9]*$/ })
+        .waitFor();
       await page.screenshot({ path: path.join(out, `home-${name}.png`) });
       await page.getByTestId('tab-activity').click();
       await page
@@ -61,7 +46,11 @@ async function main(): Promise<void> {
       await page.waitForTimeout(500);
       await page.screenshot({ path: path.join(out, `activity-${name}.png`) });
       await context.close();
-    }
+    };
+    for (const scheme of ['light', 'dark'] as const) await shoot(scheme, { width: 412, height: 860 }, scheme);
+    // Tablets and wide windows: the navigation rail and the readable column.
+    await shoot('light', { width: 800, height: 1280 }, 'tablet');
+    await shoot('light', { width: 1440, height: 900 }, 'desktop');
   } finally {
     await browser.close();
     await server.close();
