@@ -1,9 +1,19 @@
 /** How a screened call and a number's current protection read on screen. */
-import { argbFromRgb, Contrast, hexFromArgb, Hct } from '@material/material-color-utilities';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type AppTheme, useAppTheme } from './theme';
+import {
+  contrastRatio,
+  hexOf,
+  luminance,
+  over,
+  type Rgb,
+  TEXT_CONTRAST,
+  WARNING_COLOR,
+  withOpacity,
+} from './colorMath';
+import { chipLabelColors } from './themeColors.generated';
 import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { AppLocalizationsEn } from '../l10n/AppLocalizationsEn';
 import { AppLocalizationsEs } from '../l10n/AppLocalizationsEs';
@@ -12,8 +22,7 @@ import { displayableDate, formatHm, formatYMd } from './dates';
 import { Icon, type IconName } from './Icon';
 import { wrappingText } from './wrapping';
 
-/** The one fixed colour: calls allowed with a warning or for safety. */
-export const WARNING_COLOR = '#9A6700';
+export { WARNING_COLOR, withOpacity } from './colorMath';
 
 export type CallStatus = { readonly icon: IconName; readonly label: string };
 
@@ -165,56 +174,30 @@ export function currentProtectionPresentation(
   };
 }
 
-/** Red, green and blue of #rrggbb, #rgb or rgb[a](…) (themes and their transitions give all three). */
-function channels(color: string): { rgb: [number, number, number]; alpha: number } {
-  const rgba = /^rgba?\(\s*([\d.]+)\s*,\s*([\d.]+)\s*,\s*([\d.]+)\s*(?:,\s*([\d.]+)\s*)?\)$/i.exec(color);
-  if (rgba) {
-    return {
-      rgb: [Number(rgba[1]), Number(rgba[2]), Number(rgba[3])],
-      alpha: rgba[4] === undefined ? 1 : Number(rgba[4]),
-    };
-  }
-  const hex = color.replace('#', '');
-  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex.slice(-6);
-  return {
-    rgb: [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as [number, number, number],
-    alpha: 1,
-  };
-}
-
-/** A colour at a fraction of its opacity, for tinted backgrounds. */
-export function withOpacity(color: string, opacity: number): string {
-  const { rgb, alpha } = channels(color);
-  return `rgba(${rgb[0]}, ${rgb[1]}, ${rgb[2]}, ${alpha * opacity})`;
-}
-
-/** A colour laid over an opaque one, as the eye sees it. */
-function over(color: string, under: string): number {
-  const top = channels(color);
-  const bottom = channels(under).rgb;
-  const mix = top.rgb.map((c, i) => Math.round(c * top.alpha + bottom[i]! * (1 - top.alpha)));
-  return argbFromRgb(mix[0]!, mix[1]!, mix[2]!);
-}
-
-/** WCAG AA for normal text. */
-const TEXT_CONTRAST = 4.5;
-
 /**
  * `color` for text on `background` (laid over `under`), or, where it falls short of AA, the same
  * hue and chroma at the nearest tone that reaches it. The fixed warning colour needs this: it reads
- * at 4.4:1 on a light card and 3.5:1 on a dark one.
+ * at 4.4:1 on a light card and 3.5:1 on a dark one. The chips' colours on either theme's card are
+ * worked out in tone when the theme is generated; any other pair (a frame of the change between
+ * light and dark) moves toward black or white just far enough.
  */
 export function legibleTextColor(color: string, background: string, under: string): string {
-  const text = Hct.fromInt(over(color, under));
-  const backgroundTone = Hct.fromInt(over(background, under)).tone;
-  if (Contrast.ratioOfTones(text.tone, backgroundTone) >= TEXT_CONTRAST) return color;
+  const known = chipLabelColors[`${color} ${background} ${under}`];
+  if (known !== undefined) return known;
+  const text = over(color, under);
+  const behind = over(background, under);
+  if (contrastRatio(text, behind) >= TEXT_CONTRAST) return color;
+  const toward = luminance(behind) >= 0.18 ? 0 : 255;
+  const mixed = (t: number) => text.map((c) => Math.round(c + (toward - c) * t)) as unknown as Rgb;
   // A little beyond the limit, so that rounding to 8-bit channels cannot undo it.
-  const target =
-    backgroundTone >= 50
-      ? Contrast.darker(backgroundTone, TEXT_CONTRAST + 0.1)
-      : Contrast.lighter(backgroundTone, TEXT_CONTRAST + 0.1);
-  if (target < 0) return backgroundTone >= 50 ? '#000000' : '#ffffff';
-  return hexFromArgb(Hct.from(text.hue, text.chroma, target).toInt());
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 12; i++) {
+    const mid = (low + high) / 2;
+    if (contrastRatio(mixed(mid), behind) >= TEXT_CONTRAST + 0.1) high = mid;
+    else low = mid;
+  }
+  return hexOf(mixed(high));
 }
 
 export type StatusChipProps = {

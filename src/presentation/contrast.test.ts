@@ -1,5 +1,6 @@
 import { legibleTextColor, withOpacity, WARNING_COLOR } from './callOutcome';
 import { type AppTheme, darkTheme, lightTheme } from './theme';
+import { lerpTheme } from '../root/useAnimatedTheme';
 
 /** WCAG relative luminance of #rrggbb or rgba(r, g, b, a) laid over `under`. */
 function rgb(color: string, under = '#ffffff'): [number, number, number] {
@@ -71,5 +72,22 @@ describe('legibleTextColor', () => {
     const text = legibleTextColor(WARNING_COLOR, chip, under);
     expect(text).not.toBe(WARNING_COLOR);
     expect(luminance(rgb(text)) < luminance(rgb(WARNING_COLOR))).toBe(darker);
+  });
+});
+
+describe('legibleTextColor between the themes', () => {
+  // A frame of the change between light and dark has colours no table holds.
+  it.each([0.1, 0.3, 0.5, 0.7, 0.9])('keeps every chip label at AA at %s of the change', (t) => {
+    for (const [from, to] of [
+      [lightTheme, darkTheme],
+      [darkTheme, lightTheme],
+    ] as const) {
+      const { colors } = lerpTheme(from, to, t);
+      const card = colors.elevation.level1;
+      for (const color of [WARNING_COLOR, colors.error, colors.primary, colors.tertiary]) {
+        const chip = withOpacity(color, 0.12);
+        expect(contrast(legibleTextColor(color, chip, card), chip, card)).toBeGreaterThanOrEqual(AA);
+      }
+    }
   });
 });

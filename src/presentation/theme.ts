@@ -1,4 +1,3 @@
-import { type DynamicScheme, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
@@ -7,8 +6,8 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
-export const LIGHT_SEED = 0xff087f6c;
-export const DARK_SEED = 0xff55d6be;
+import { darkColors, lightColors } from './themeColors.generated';
+
 /** How long a change between light and dark takes. */
 export const THEME_ANIMATION_MS = 200;
 
@@ -34,76 +33,6 @@ export type AppTheme = Omit<MD3Theme, 'colors'> & {
 /** Screens read the theme through this to see the surface-container roles. */
 export const useAppTheme = () => useTheme<AppTheme>();
 
-function hex(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}
-
-function withAlpha(argb: number, alpha: number): string {
-  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
-}
-
-/** The tonal-spot scheme Material generates from a seed (standard contrast). */
-export function generateScheme(seed: number, isDark: boolean): DynamicScheme {
-  return new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0);
-}
-
-/** Every Paper MD3 colour role, plus the surface containers, from a generated scheme. */
-export function colorsFromScheme(scheme: DynamicScheme): AppColors {
-  return {
-    primary: hex(scheme.primary),
-    onPrimary: hex(scheme.onPrimary),
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    secondary: hex(scheme.secondary),
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    background: hex(scheme.background),
-    onBackground: hex(scheme.onBackground),
-    surface: hex(scheme.surface),
-    onSurface: hex(scheme.onSurface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    // Material's disabled treatment: on-surface at 12 % (containers) and 38 % (content).
-    surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
-    onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
-    backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), 0.4),
-    // Tonal elevation as the surface containers express it; opaque, so that
-    // Paper's Surface keeps its shadow on Android.
-    elevation: {
-      level0: 'transparent',
-      level1: hex(scheme.surfaceContainerLow),
-      level2: hex(scheme.surfaceContainer),
-      level3: hex(scheme.surfaceContainerHigh),
-      level4: hex(scheme.surfaceContainerHigh),
-      level5: hex(scheme.surfaceContainerHighest),
-    },
-    surfaceDim: hex(scheme.surfaceDim),
-    surfaceBright: hex(scheme.surfaceBright),
-    surfaceContainerLowest: hex(scheme.surfaceContainerLowest),
-    surfaceContainerLow: hex(scheme.surfaceContainerLow),
-    surfaceContainer: hex(scheme.surfaceContainer),
-    surfaceContainerHigh: hex(scheme.surfaceContainerHigh),
-    surfaceContainerHighest: hex(scheme.surfaceContainerHighest),
-    surfaceTint: hex(scheme.surfaceTint),
-  };
-}
-
 /**
  * Font families of the type scale. Android ships Roboto as "sans-serif"
  * (and its medium cut as "sans-serif-medium"); the web build loads Roboto
@@ -128,20 +57,15 @@ const fonts = configureFonts({
   ),
 });
 
-function buildTheme(seed: number, isDark: boolean): AppTheme {
+// The colours are Material's tonal-spot schemes of the app's two seeds, worked out when the module
+// is generated rather than at every start.
+function buildTheme(colors: AppColors, isDark: boolean): AppTheme {
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
-  return {
-    ...base,
-    dark: isDark,
-    mode: 'exact',
-    fonts,
-    colors: colorsFromScheme(generateScheme(seed, isDark)),
-    fontScale: 1,
-  };
+  return { ...base, dark: isDark, mode: 'exact', fonts, colors, fontScale: 1 };
 }
 
-export const lightTheme: AppTheme = buildTheme(LIGHT_SEED, false);
-export const darkTheme: AppTheme = buildTheme(DARK_SEED, true);
+export const lightTheme: AppTheme = buildTheme(lightColors, false);
+export const darkTheme: AppTheme = buildTheme(darkColors, true);
 
 /** The React Navigation theme that matches a Paper theme. */
 export function navigationThemeFor(theme: AppTheme): NavigationTheme {
