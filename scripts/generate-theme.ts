@@ -1,5 +1,5 @@
 /**
- * Writes src/presentation/themeAppColors.generated.ts: every colour role of the light and dark themes
+ * Writes src/presentation/themeColors.generated.ts: every colour role of the light and dark themes
  * (Material's tonal-spot scheme of each seed) and the chip labels' colours made legible in tone,
  * so that the colour library does its work here, once, and stays out of the app.
  *
@@ -24,7 +24,7 @@ import type { AppColors } from '../src/presentation/theme';
 export const LIGHT_SEED = 0xff087f6c;
 export const DARK_SEED = 0xff55d6be;
 
-export const OUT = path.join(__dirname, '..', 'src', 'presentation', 'themeAppColors.generated.ts');
+export const OUT = path.join(__dirname, '..', 'src', 'presentation', 'themeColors.generated.ts');
 
 function hex(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -146,13 +146,13 @@ export function themeModuleText(): string {
 import type { AppAppColors } from './theme';
 
 /** Seed ${hex(LIGHT_SEED)}, tonal spot, standard contrast. */
-export const lightAppColors: AppAppColors = ${objectText(light, '')};
+export const lightColors: AppAppColors = ${objectText(light, '')};
 
 /** Seed ${hex(DARK_SEED)}, tonal spot, standard contrast. */
-export const darkAppColors: AppAppColors = ${objectText(dark, '')};
+export const darkColors: AppAppColors = ${objectText(dark, '')};
 
 /** Chip label colours by "colour background card": the colour, or the nearest tone of it that reaches AA. */
-export const chipLabelAppColors: Readonly<Record<string, string>> = ${objectText(chipLabels([light, dark]), '')};
+export const chipLabelColors: Readonly<Record<string, string>> = ${objectText(chipLabels([light, dark]), '')};
 `;
 }
 
