@@ -441,6 +441,9 @@ export abstract class AppLocalizations {
   abstract readonly componentClose: string;
   /** A progress indicator. */
   abstract readonly componentLoading: string;
+  /** A page whose code could not be fetched (the web build loads rarely used pages when opened). */
+  abstract readonly pageLoadFailed: string;
+  abstract readonly pageLoadFailedText: string;
   /** A drop-down's toggle. */
   abstract readonly componentShowOptions: string;
   abstract readonly componentDismiss: string;

@@ -492,6 +492,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   override readonly componentBack = 'Back';
   override readonly componentClose = 'Close';
   override readonly componentLoading = 'Loading';
+  override readonly pageLoadFailed = 'We could not open this page';
+  override readonly pageLoadFailedText = 'Check your connection and try again.';
   override readonly componentShowOptions = 'Show options';
   override readonly componentDismiss = 'Dismiss';
 

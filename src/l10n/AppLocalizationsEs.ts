@@ -498,6 +498,8 @@ export class AppLocalizationsEs extends AppLocalizations {
   override readonly componentBack = 'Atrás';
   override readonly componentClose = 'Cerrar';
   override readonly componentLoading = 'Cargando';
+  override readonly pageLoadFailed = 'No pudimos abrir esta página';
+  override readonly pageLoadFailedText = 'Revisa tu conexión e intenta nuevamente.';
   override readonly componentShowOptions = 'Mostrar opciones';
   override readonly componentDismiss = 'Descartar';
 

@@ -8,17 +8,11 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { type ComponentType, type ReactNode, useEffect, useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { CallLab } from '../screens/CallLab';
-import { CoveragePage } from '../screens/CoveragePage';
-import { Diagnostics } from '../screens/Diagnostics';
-import { HistoryStoragePage } from '../screens/HistoryStoragePage';
 import { NumberDetail } from '../screens/NumberDetail';
-import { RegionalProtectionPage } from '../screens/RegionalProtectionPage';
 import { RulesPage } from '../screens/RulesPage';
-import { SafeCallbackScreen } from '../screens/SafeCallbackScreen';
 import { Shell } from '../screens/Shell';
-import { TrustCenterPage } from '../screens/TrustCenterPage';
 import { documentTitle } from './documentTitle';
+import { lazyPage } from './lazyPage';
 import {
   isTabKey,
   type PageRoute,
@@ -97,6 +91,36 @@ export const linking: LinkingOptions<RootStackParamList> = {
 };
 
 type PageProps<R extends PageRoute> = NativeStackScreenProps<RootStackParamList, R>;
+
+// Pages a user seldom opens load when first opened, so that start-up leaves their code out.
+const SafeCallbackScreen = lazyPage(
+  () => import('../screens/SafeCallbackScreen').then((m) => m.SafeCallbackScreen),
+  (l10n) => l10n.safeVerificationTitle,
+);
+const CoveragePage = lazyPage(
+  () => import('../screens/CoveragePage').then((m) => m.CoveragePage),
+  (l10n) => l10n.coverageTitle,
+);
+const TrustCenterPage = lazyPage(
+  () => import('../screens/TrustCenterPage').then((m) => m.TrustCenterPage),
+  (l10n) => l10n.trustCenterTitle,
+);
+const Diagnostics = lazyPage(
+  () => import('../screens/Diagnostics').then((m) => m.Diagnostics),
+  (l10n) => l10n.diagnosticsTitle,
+);
+const HistoryStoragePage = lazyPage(
+  () => import('../screens/HistoryStoragePage').then((m) => m.HistoryStoragePage),
+  (l10n) => l10n.historyStorageTitle,
+);
+const RegionalProtectionPage = lazyPage(
+  () => import('../screens/RegionalProtectionPage').then((m) => m.RegionalProtectionPage),
+  (l10n) => l10n.regionalTitle,
+);
+const CallLab = lazyPage(
+  () => import('../screens/CallLab').then((m) => m.CallLab),
+  (l10n) => l10n.callLabTitle,
+);
 
 function NumberDetailRoute({ route }: PageProps<'NumberDetail'>) {
   return <NumberDetail number={route.params.number} />;
