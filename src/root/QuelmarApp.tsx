@@ -12,6 +12,7 @@ import { paperSettings } from '../presentation/paperIcons';
 import { SnackbarProvider } from '../presentation/Snackbars';
 import { preferJavaScriptAnimationDriver } from './animation';
 import { useAppFonts } from './fonts';
+import { useLaunchScreenRemoval } from './launchScreen';
 import { RootScreen } from './RootScreen';
 import { appFontScale } from './fontScale';
 import { themeFor, withFontScale } from '../presentation/theme';
@@ -28,6 +29,7 @@ export function QuelmarApp() {
   const { localeName, localizations } = useAppLocale();
   const theme = useAnimatedTheme(withFontScale(themeFor(useColorScheme()), appFontScale()));
   const fontsReady = useAppFonts();
+  useLaunchScreenRemoval();
   const title = localizations.appTitle;
 
   useEffect(() => {
