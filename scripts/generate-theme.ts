@@ -111,7 +111,8 @@ export function legibleInTone(color: string, background: string, under: string):
 }
 
 /** The key of a label colour in the generated table. */
-export const chipKey = (color: string, background: string, under: string) => `${color} ${background} ${under}`;
+export const chipKey = (color: string, background: string, under: string) =>
+  `${color} ${background} ${under}`;
 
 /** The chip labels the app draws: each status colour on itself at 12 %, on a card of either theme. */
 export function chipLabels(themes: readonly AppColors[]): Record<string, string> {
