@@ -1,11 +1,15 @@
 /**
  * Start-up of the exported web app in Chromium against a blank react-native-web page
  * (bench/blank) exported by the same Expo export and served by the same server: first contentful
- * paint of each, in alternating cold loads, and the size of the JS that loads first.
+ * paint of each and the app's own first drawing, in alternating cold loads, and the JS the page
+ * fetches on its main thread until the app has drawn (the simulator's worker and the pages loaded
+ * only when opened are printed beside it).
  * Exports both builds afresh (BENCH_SKIP_EXPORT=1 takes the app from dist/ of npm run build:web);
  * STARTUP_RUNS sets the rounds (default 9), each one cold load of the blank page and one of the app.
+ * STARTUP_COMPARE=<folder of another export> loads that build too in every round, for a
+ * before-and-after of the same run.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,6 +30,9 @@ import {
   roundRatio,
 } from './lib/measure';
 
+const formatRoundRatio = (r: { median: number; min: number; max: number }) =>
+  `${formatRatio(r.median)} (${formatRatio(r.min)}–${formatRatio(r.max)})`;
+
 const runs = Number(process.env.STARTUP_RUNS ?? 9);
 const fcpTarget = 1.5;
 const bundleTargetBytes = 420 * 1024;
@@ -45,15 +52,21 @@ declare global {
   }
 }
 
-function bundleSizes(build: WebBuild): { file: string; raw: number; gzip: number }[] {
-  const dir = path.join(build.dir, '_expo', 'static', 'js', 'web');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => {
-      const bytes = readFileSync(path.join(dir, name));
-      return { file: name, raw: bytes.length, gzip: gzipSync(bytes).length };
-    });
+type Script = { file: string; raw: number; gzip: number };
+
+const JS_DIR = ['_expo', 'static', 'js', 'web'];
+
+function scriptSize(dir: string, file: string): Script {
+  const bytes = readFileSync(path.join(dir, ...JS_DIR, file));
+  return { file, raw: bytes.length, gzip: gzipSync(bytes).length };
 }
+
+function exportedScripts(dir: string): string[] {
+  return readdirSync(path.join(dir, ...JS_DIR)).filter((name) => name.endsWith('.js'));
+}
+
+/** What a cold load fetched as script: on the page's main thread, and in its workers. */
+type Fetched = { main: string[]; worker: string[] };
 
 // Plain text, not a function: tsx would wrap named inner functions in a helper the page lacks.
 const markerScript = `(() => {
@@ -134,12 +147,26 @@ async function main(): Promise<void> {
 
 type State = NonNullable<Window['__startup']>;
 
-/** One cold load in a fresh context: the page's start-up marks once `marker` is painted. */
-async function coldLoad(browser: Browser, url: string, marker: Marker): Promise<State> {
+/**
+ * One cold load in a fresh context: the page's start-up marks once `marker` is painted, and the
+ * scripts it fetched until then.
+ */
+async function coldLoad(
+  browser: Browser,
+  url: string,
+  marker: Marker,
+): Promise<{ state: State; fetched: Fetched }> {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 412, height: 915 } });
   try {
     await context.addInitScript(markerScript);
     const page = await context.newPage();
+    const workerUrls = new Set<string>();
+    const scripts: string[] = [];
+    page.on('worker', (worker) => workerUrls.add(worker.url()));
+    page.on('response', (response) => {
+      const file = new URL(response.url()).pathname.split('/').pop() ?? '';
+      if (file.endsWith('.js')) scripts.push(response.url());
+    });
     await page.goto(url, { waitUntil: 'load' });
     await page.waitForFunction(
       (name) => {
@@ -153,36 +180,56 @@ async function coldLoad(browser: Browser, url: string, marker: Marker): Promise<
     await page.waitForTimeout(150);
     const state = await page.evaluate(() => window.__startup);
     if (state?.fcp === undefined) throw new Error(`no first-contentful-paint at ${url}`);
-    return state;
+    const name = (address: string) => new URL(address).pathname.split('/').pop()!;
+    const fetched: Fetched = {
+      main: [...new Set(scripts.filter((s) => !workerUrls.has(s)).map(name))],
+      worker: [...new Set(scripts.filter((s) => workerUrls.has(s)).map(name))],
+    };
+    return { state, fetched };
   } finally {
     await context.close();
   }
 }
 
+type Subject = { name: string; dir: string };
+
 async function measure(app: WebBuild, blank: WebBuild): Promise<void> {
-  const appServer = await startStaticServer(app.dir);
+  const compareDir = process.env.STARTUP_COMPARE;
+  if (compareDir !== undefined && !existsSync(path.join(compareDir, 'index.html'))) {
+    throw new Error(`STARTUP_COMPARE=${compareDir} holds no exported web build`);
+  }
+  const apps: Subject[] = [
+    { name: 'app', dir: app.dir },
+    ...(compareDir !== undefined ? [{ name: 'compared build', dir: compareDir }] : []),
+  ];
+  const servers = await Promise.all(apps.map((subject) => startStaticServer(subject.dir)));
   const blankServer = await startStaticServer(blank.dir);
   const browser = await launchChromium();
-  const appUrl = `${appServer.origin}/?scenario=demo&latency=0`;
-  const rows: { blank: number; app: number; title: number; how: string }[] = [];
+  const query = '/?scenario=demo&latency=0';
+  type Load = { fcp: number; title: number; how: string };
+  const rows: { blank: number; loads: Load[] }[] = [];
+  const fetched = new Map<string, Fetched>();
   try {
-    // Round 0 is uncounted: a renderer's first start is not what a reload costs. Then the two
-    // pages take turns, so a slow spell of the machine falls on both.
+    // Round 0 is uncounted: a renderer's first start is not what a reload costs. Then the pages
+    // take turns, so a slow spell of the machine falls on all of them.
     for (let i = 0; i <= runs; i++) {
       process.stderr.write(`${i === 0 ? 'warm-up' : `round ${i}`}\n`);
       const b = await coldLoad(browser, `${blankServer.origin}/`, 'app-root');
-      const a = await coldLoad(browser, appUrl, 'home-status-title');
-      if (i === 0) continue;
-      rows.push({
-        blank: b.fcp!,
-        app: a.fcp!,
-        title: a.marks['home-status-title']!,
-        how: a.how['home-status-title'] ?? '',
-      });
+      const loads: Load[] = [];
+      for (const [k, subject] of apps.entries()) {
+        const a = await coldLoad(browser, `${servers[k]!.origin}${query}`, 'home-status-title');
+        fetched.set(subject.name, a.fetched);
+        loads.push({
+          fcp: a.state.fcp!,
+          title: a.state.marks['home-status-title']!,
+          how: a.state.how['home-status-title'] ?? '',
+        });
+      }
+      if (i > 0) rows.push({ blank: b.state.fcp!, loads });
     }
   } finally {
     await browser.close();
-    await appServer.close();
+    for (const server of servers) await server.close();
     await blankServer.close();
   }
 
@@ -190,57 +237,105 @@ async function measure(app: WebBuild, blank: WebBuild): Promise<void> {
     rows.map((row, i) => ({
       round: i + 1,
       'blank page FCP': `${row.blank.toFixed(1)} ms`,
-      'app FCP': `${row.app.toFixed(1)} ms`,
-      'app / blank': formatRatio(ratio(row.app, row.blank)),
-      'home status title': `${row.title.toFixed(1)} ms`,
-      'taken by': row.how,
+      ...Object.fromEntries(
+        apps.flatMap((subject, k) => {
+          const load = row.loads[k]!;
+          return [
+            [`${subject.name} FCP`, `${load.fcp.toFixed(1)} ms`],
+            [`${subject.name} / blank`, formatRatio(ratio(load.fcp, row.blank))],
+            [`${subject.name}: home status title`, `${load.title.toFixed(1)} ms (${load.how})`],
+          ];
+        }),
+      ),
     })),
-    `cold loads, the blank page and /?scenario=demo&latency=0 in turns (${runs} rounds)`,
-  );
-
-  const appBundles = bundleSizes(app);
-  const blankBundles = bundleSizes(blank);
-  const gzipTotal = appBundles.reduce((sum, b) => sum + b.gzip, 0);
-  const blankGzip = blankBundles.reduce((sum, b) => sum + b.gzip, 0);
-  printTable(
-    [
-      ...appBundles.map((b) => ({
-        build: 'app',
-        bundle: b.file,
-        raw: formatBytes(b.raw),
-        gzip: formatBytes(b.gzip),
-      })),
-      ...blankBundles.map((b) => ({
-        build: 'blank page',
-        bundle: b.file,
-        raw: formatBytes(b.raw),
-        gzip: formatBytes(b.gzip),
-      })),
-    ],
-    'JS bundles in _expo/static/js/web',
+    `cold loads, the blank page and ${query} in turns (${runs} rounds)`,
   );
 
   const range = (values: number[]) =>
     `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
-  const fcp = roundRatio(
-    rows.map((row) => row.app),
-    rows.map((row) => row.blank),
-  );
-  printTable(
-    [
-      { figure: 'blank page FCP (baseline)', value: range(rows.map((row) => row.blank)), target: '' },
-      { figure: 'app FCP', value: range(rows.map((row) => row.app)), target: '' },
-      { figure: 'app FCP / blank page FCP', value: '', target: formatRoundTarget(fcp, fcpTarget) },
-      { figure: 'home status title on screen', value: range(rows.map((row) => row.title)), target: '' },
-      { figure: 'blank page JS, gzip (for reference)', value: formatBytes(blankGzip), target: '' },
+  const blankFcp = rows.map((row) => row.blank);
+  const summary: Record<string, string>[] = [
+    { figure: 'blank page FCP (baseline)', value: range(blankFcp), target: '' },
+  ];
+  const sizes: Record<string, string>[] = [];
+  for (const [k, subject] of apps.entries()) {
+    const fcp = rows.map((row) => row.loads[k]!.fcp);
+    const title = rows.map((row) => row.loads[k]!.title);
+    const seen = fetched.get(subject.name)!;
+    const main = seen.main.map((file) => scriptSize(subject.dir, file));
+    const worker = seen.worker.map((file) => scriptSize(subject.dir, file));
+    const later = exportedScripts(subject.dir)
+      .filter((file) => !seen.main.includes(file) && !seen.worker.includes(file))
+      .map((file) => scriptSize(subject.dir, file));
+    const sum = (list: Script[], key: 'raw' | 'gzip') => list.reduce((total, b) => total + b[key], 0);
+    for (const [where, list] of [
+      ['main thread, at start', main],
+      ['simulator worker, at start', worker],
+      ['loaded when a page opens', later],
+    ] as const) {
+      for (const script of list) {
+        sizes.push({
+          build: subject.name,
+          where,
+          script: script.file,
+          raw: formatBytes(script.raw),
+          gzip: formatBytes(script.gzip),
+        });
+      }
+    }
+    const label = apps.length > 1 ? `${subject.name}: ` : 'app ';
+    summary.push(
+      { figure: `${label}FCP`, value: range(fcp), target: '' },
       {
-        figure: 'app JS, gzip / 420 KB',
-        value: formatBytes(gzipTotal),
-        target: formatTarget(ratio(gzipTotal, bundleTargetBytes), 1),
+        figure: `${label}FCP / blank page FCP`,
+        value: '',
+        target: formatRoundTarget(roundRatio(fcp, blankFcp), fcpTarget),
       },
-    ],
-    `start-up summary (medians of ${runs} rounds, range)`,
+      { figure: `${label}own first drawing (home status title)`, value: range(title), target: '' },
+      {
+        figure: `${label}own first drawing / blank page FCP (for reference)`,
+        value: formatRoundRatio(roundRatio(title, blankFcp)),
+        target: '',
+      },
+      {
+        figure: `${label}JS on the main thread at start, gzip / 420 KB`,
+        value: `${formatBytes(sum(main, 'gzip'))} (${formatBytes(sum(main, 'raw'))} raw)`,
+        target: formatTarget(ratio(sum(main, 'gzip'), bundleTargetBytes), 1),
+      },
+      {
+        figure: `${label}simulator worker JS at start, gzip (for reference)`,
+        value: formatBytes(sum(worker, 'gzip')),
+        target: '',
+      },
+      {
+        figure: `${label}JS of pages loaded when opened, gzip (for reference)`,
+        value: formatBytes(sum(later, 'gzip')),
+        target: '',
+      },
+    );
+  }
+  const blankScripts = exportedScripts(blank.dir).map((file) => scriptSize(blank.dir, file));
+  for (const script of blankScripts) {
+    sizes.push({
+      build: 'blank page',
+      where: 'main thread, at start',
+      script: script.file,
+      raw: formatBytes(script.raw),
+      gzip: formatBytes(script.gzip),
+    });
+  }
+  summary.push({
+    figure: 'blank page JS, gzip (for reference)',
+    value: formatBytes(blankScripts.reduce((total, b) => total + b.gzip, 0)),
+    target: '',
+  });
+
+  printTable(sizes, 'JS the cold loads fetched, and the rest of the export');
+  process.stdout.write(
+    "The simulator worker stands in for the phone's native protection host, which runs outside the app;\n" +
+      'the Android app has no such script, so its JS is shown apart and is not counted at start.\n',
   );
+  printTable(summary, `start-up summary (medians of ${runs} rounds, range)`);
 }
 
 main().catch((error: unknown) => {
