@@ -86,6 +86,25 @@ describe('the launch screen', () => {
   });
 });
 
+describe('the language', () => {
+  it('follows the browser’s preferred languages as they change, without a reload', async () => {
+    const page = await openApp({ query: { scenario: 'demo', latency: 0 }, locale: 'en-GB,es-MX' });
+    await page.getByTestId('home-status-title').waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('app-root').getAttribute('data-locale')).toBe('en_US');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+    await page.evaluate(() => {
+      Object.defineProperty(Navigator.prototype, 'languages', {
+        get: () => Object.freeze(['es-AR', 'en-GB']),
+      });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await page.getByText('Inicio', { exact: true }).first().waitFor({ timeout: 10_000 });
+    expect(await page.getByTestId('app-root').getAttribute('data-locale')).toBe('es_MX');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('es-MX');
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('pages loaded when opened', () => {
   it('a page whose code fails to arrive says so with Retry, which opens it, its title focused', async () => {
     const page = await openApp({ query: { scenario: 'demo', latency: 0 } });

@@ -1,8 +1,8 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
-import { Platform, StyleSheet, useColorScheme, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Dimensions, Platform, StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, type Metrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { intlLocale } from '../l10n/AppLocalizations';
 import { L10nProvider } from '../l10n/L10nProvider';
@@ -21,6 +21,17 @@ import { useAnimatedTheme } from './useAnimatedTheme';
 preferJavaScriptAnimationDriver();
 
 /**
+ * The browser has no metrics before the provider's first measurement, and without them it draws
+ * nothing until a frame after its own. The page sets no viewport-fit=cover, so a browser's
+ * safe-area insets are 0; the window is the frame. The measurement still corrects either.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
+/**
  * The root object: themes that follow the device's light or dark setting,
  * the locale resolved from the device's preferred locales, the catalogue,
  * Paper's icons and fonts, and the home screen. It makes no host call.
@@ -31,6 +42,7 @@ export function QuelmarApp() {
   const fontsReady = useAppFonts();
   useLaunchScreenRemoval();
   const title = localizations.appTitle;
+  const [metrics] = useState(startMetrics);
 
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
@@ -46,7 +58,7 @@ export function QuelmarApp() {
       : { accessibilityValue: { text: localeName } };
 
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <L10nProvider localizations={localizations}>
         <PaperProvider theme={theme} settings={paperSettings}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
