@@ -314,6 +314,21 @@ async function measure(app: WebBuild, blank: WebBuild): Promise<void> {
       },
     );
   }
+  if (apps.length > 1) {
+    const figure = (k: number, key: 'fcp' | 'title') => rows.map((row) => row.loads[k]![key]);
+    summary.push(
+      {
+        figure: 'FCP, app / compared build (for reference)',
+        value: formatRoundRatio(roundRatio(figure(0, 'fcp'), figure(1, 'fcp'))),
+        target: '',
+      },
+      {
+        figure: 'own first drawing, app / compared build (for reference)',
+        value: formatRoundRatio(roundRatio(figure(0, 'title'), figure(1, 'title'))),
+        target: '',
+      },
+    );
+  }
   const blankScripts = exportedScripts(blank.dir).map((file) => scriptSize(blank.dir, file));
   for (const script of blankScripts) {
     sizes.push({
