@@ -100,4 +100,15 @@ describe('lazyPage', () => {
     expect(screen.getByTestId('loaded-page')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('on a phone, whose bundle holds every page, fetches at once and opens without a frame of progress', async () => {
+    const load = jest.fn(() => Promise.resolve<ComponentType<object>>(Loaded));
+    const Page = lazyPage(load, (l10n) => l10n.trustCenterTitle);
+    expect(load).toHaveBeenCalledTimes(1);
+    await settle();
+    renderInApp(<Opener />, { page: <Page /> });
+    fireEvent.press(screen.getByRole('button', { name: 'open' }));
+    expect(screen.getByTestId('loaded-page')).toBeTruthy();
+    expect(screen.queryByTestId('lazy-page-loading')).toBeNull();
+  });
 });

@@ -1,4 +1,5 @@
 import { type ComponentType, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { type AppLocalizations, useL10n } from '../l10n';
 import { LoadStates } from '../presentation/LoadStates';
@@ -8,7 +9,7 @@ type Loaded<P> = { readonly page: ComponentType<P> };
 
 /**
  * A page whose code is fetched when it first opens, so that start-up neither downloads nor parses
- * it (the web export puts each `import()` in a chunk of its own). Until it is here the page shows
+ * it (the web export puts each `import()` in a chunk of its own; a phone's bundle has them all). Until it is here the page shows
  * its frame, title and back control, with a progress indicator; a fetch that fails says so with
  * Retry, which fetches again. Once fetched it opens at once.
  */
@@ -27,6 +28,9 @@ export function lazyPage<P extends object>(
         throw error;
       },
     ));
+  // A phone's bundle holds every page already: resolved at once, a page opens without a frame of
+  // progress.
+  if (Platform.OS !== 'web') fetchPage().catch(() => undefined);
 
   function LazyPage(props: P) {
     const l10n = useL10n();
