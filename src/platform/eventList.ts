@@ -8,7 +8,7 @@
  * the full decoder, so a reply is refused exactly as it always was, with the same error.
  */
 import { Kind, readText, readUtf8 } from './codec';
-import { _decision, _ruleText, _source, type HostMap } from './mappings';
+import { _decision, _ruleText, _source, intValue, type HostMap } from './mappings';
 import { CallDecision, DecisionSource, ScreeningEventDto, UserRuleType } from './records';
 import { FieldCode, type FieldKind } from './hostTypes';
 
@@ -26,7 +26,8 @@ const codes = Int8Array.from(ScreeningEventDto.fieldKinds, (kind) => kind.code);
 function textListField(kind: FieldKind<unknown>): boolean {
   return kind.code === F_LIST && kind.element?.code === F_TEXT && !kind.element.optional;
 }
-const fieldIndex = (name: string) => ScreeningEventDto.fieldNames.indexOf(name);
+const fieldIndexes = new Map<string, number>(ScreeningEventDto.fieldNames.map((name, i) => [name, i]));
+const ACTION_FIELD = fieldIndexes.get('action')!;
 
 /** A key of the event map: each field's own name, in field order. */
 export type EventKey = (typeof ScreeningEventDto.fieldNames)[number];
@@ -45,6 +46,8 @@ export interface EventReply {
   readonly offsets: Uint32Array;
   /** Records per action, by wire index. */
   readonly actionCounts: readonly number[];
+  /** Each record's action by wire index, for readers of every record. */
+  readonly actions: Uint8Array;
 }
 
 /**
@@ -107,51 +110,96 @@ const layout = ScreeningEventDto.fieldKinds
   .join(' ');
 if (layout !== LAYOUT) throw new Error(`ScreeningEventDto is now ${layout}: update the checking pass`);
 
+/** A checking pass under way: the records before `next` are checked. */
+interface Check {
+  /** The bytes being checked. */
+  readonly source: Uint8Array;
+  /** The bytes the list keeps and reads: the source's, copied once checked. */
+  readonly bytes: Uint8Array;
+  readonly view: DataView;
+  readonly count: number;
+  readonly offsets: Uint32Array;
+  readonly actions: Uint8Array;
+  readonly actionCounts: number[];
+  /** Where record `next` starts. */
+  at: number;
+  next: number;
+  /** The bytes before this are in `bytes`. */
+  copied: number;
+}
+
 /**
- * The checking pass over a successful getEvents reply in the host's own form; null for anything
- * else, which the full decoder then reads (and refuses, where it must). Every field must be of
- * its declared kind in the usual form and end within the message.
+ * The envelope of a successful reply in the host's own form, or null. The list reads a copy of its
+ * own, so that nothing the messenger does later can change a map not built yet: taken whole here,
+ * or, with `copyAsChecked`, a slice at a time by `copyChecked` in the same task as its check.
  */
-export function scanEventReply(message: Uint8Array | null): EventReply | null {
+function startCheck(message: Uint8Array | null, copyAsChecked = false): Check | null {
   if (message === null || message.length < 3) return null;
-  // A copy of our own: nothing the messenger does later can change a map not built yet.
-  const bytes = message.slice();
-  const end = bytes.length;
+  const source = copyAsChecked ? message : message.slice();
+  const end = source.length;
   // The success envelope: a list of one element, the list of records.
-  if (bytes[0] !== LIST || bytes[1] !== 1 || bytes[2] !== LIST) return null;
-  let at = afterSize(bytes, 3, end);
+  if (source[0] !== LIST || source[1] !== 1 || source[2] !== LIST) return null;
+  const at = afterSize(source, 3, end);
   if (at < 0) return null;
   const count = size;
-  const offsets = new Uint32Array(count);
-  const actionCounts = decisionTexts.map(() => 0);
+  const bytes = copyAsChecked ? new Uint8Array(end) : source;
+  return {
+    source,
+    bytes,
+    view: new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
+    count,
+    offsets: new Uint32Array(count),
+    actions: new Uint8Array(count),
+    actionCounts: decisionTexts.map(() => 0),
+    at,
+    next: 0,
+    copied: copyAsChecked ? 0 : end,
+  };
+}
+
+/** Copies what was checked since the last copy; call it in the task that checked it. */
+function copyChecked(check: Check): void {
+  if (check.copied >= check.at) return;
+  check.bytes.set(check.source.subarray(check.copied, check.at), check.copied);
+  check.copied = check.at;
+}
+
+/**
+ * Checks the records from `check.next` up to `stop`: false as soon as one is not in the host's
+ * form. Every field must be of its declared kind in the usual form and end within the message.
+ */
+function checkRecords(check: Check, stop: number): boolean {
+  const { source: bytes, offsets, actions, actionCounts } = check;
+  const end = bytes.length;
+  let at = check.at;
   let b = 0;
   let n = 0;
-  for (let r = 0; r < count; r++) {
-    if (bytes[at] !== EVENT_TAG || bytes[at + 1] !== LIST || bytes[at + 2] !== FIELD_COUNT) return null;
+  for (let r = check.next; r < stop; r++) {
+    if (bytes[at] !== EVENT_TAG || bytes[at + 1] !== LIST || bytes[at + 2] !== FIELD_COUNT) return false;
     offsets[r] = at;
     at += 3;
     // id
-    if (bytes[at] !== INT64) return null;
+    if (bytes[at] !== INT64) return false;
     at += 9;
     // number
-    if (bytes[at] !== STRING) return null;
+    if (bytes[at] !== STRING) return false;
     b = bytes[at + 1]!;
     if (b < 254) at += 2 + b;
-    else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return false;
     // timestamp
-    if (bytes[at] !== INT64) return null;
+    if (bytes[at] !== INT64) return false;
     at += 9;
     // risk
-    if (bytes[at] !== INT64) return null;
+    if (bytes[at] !== INT64) return false;
     at += 9;
     // confidence
-    if (bytes[at] !== INT64) return null;
+    if (bytes[at] !== INT64) return false;
     at += 9;
     // impact
-    if (bytes[at] !== INT64) return null;
+    if (bytes[at] !== INT64) return false;
     at += 9;
     // action
-    if (bytes[at] !== ACTION_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= ACTION_MEMBERS) return null;
+    if (bytes[at] !== ACTION_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= ACTION_MEMBERS) return false;
     if (
       (bytes[at + 3]! |
         bytes[at + 4]! |
@@ -162,42 +210,43 @@ export function scanEventReply(message: Uint8Array | null): EventReply | null {
         bytes[at + 9]!) !==
       0
     )
-      return null;
+      return false;
+    actions[r] = bytes[at + 2]!;
     actionCounts[bytes[at + 2]!]! += 1;
     at += 10;
     // category
-    if (bytes[at] !== STRING) return null;
+    if (bytes[at] !== STRING) return false;
     b = bytes[at + 1]!;
     if (b < 254) at += 2 + b;
-    else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return false;
     // reasons
-    if (bytes[at] !== LIST) return null;
+    if (bytes[at] !== LIST) return false;
     b = bytes[at + 1]!;
     if (b < 254) {
       n = b;
       at += 2;
     } else {
-      if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+      if ((at = afterLongSize(bytes, at + 1, end)) < 0) return false;
       n = size;
       at -= size;
     }
     for (; n > 0; n--) {
-      if (bytes[at] !== STRING) return null;
+      if (bytes[at] !== STRING) return false;
       b = bytes[at + 1]!;
       if (b < 254) at += 2 + b;
-      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
-      if (at > end) return null;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return false;
+      if (at > end) return false;
     }
     // reportedCategory
     if (bytes[at] === NULL) at += 1;
     else {
-      if (bytes[at] !== STRING) return null;
+      if (bytes[at] !== STRING) return false;
       b = bytes[at + 1]!;
       if (b < 254) at += 2 + b;
-      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return false;
     }
     // decisionSource
-    if (bytes[at] !== SOURCE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= SOURCE_MEMBERS) return null;
+    if (bytes[at] !== SOURCE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= SOURCE_MEMBERS) return false;
     if (
       (bytes[at + 3]! |
         bytes[at + 4]! |
@@ -208,13 +257,13 @@ export function scanEventReply(message: Uint8Array | null): EventReply | null {
         bytes[at + 9]!) !==
       0
     )
-      return null;
+      return false;
     at += 10;
     // userRuleSnapshot
     if (bytes[at] === NULL) at += 1;
     else if (bytes[at] === RULE_TAG && bytes[at + 1] === NULL) at += 2;
     else {
-      if (bytes[at] !== RULE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= RULE_MEMBERS) return null;
+      if (bytes[at] !== RULE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= RULE_MEMBERS) return false;
       if (
         (bytes[at + 3]! |
           bytes[at + 4]! |
@@ -225,59 +274,59 @@ export function scanEventReply(message: Uint8Array | null): EventReply | null {
           bytes[at + 9]!) !==
         0
       )
-        return null;
+        return false;
       at += 10;
     }
     // reputationVersion
     if (bytes[at] === NULL) at += 1;
     else {
-      if (bytes[at] !== STRING) return null;
+      if (bytes[at] !== STRING) return false;
       b = bytes[at + 1]!;
       if (b < 254) at += 2 + b;
-      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return false;
     }
     // verificationStatus
-    if (bytes[at] !== STRING) return null;
+    if (bytes[at] !== STRING) return false;
     b = bytes[at + 1]!;
     if (b < 254) at += 2 + b;
-    else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+    else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return false;
     // decisionLatencyMs
-    if (bytes[at] !== INT64) return null;
+    if (bytes[at] !== INT64) return false;
     at += 9;
     // countryId
     if (bytes[at] === NULL) at += 1;
     else {
-      if (bytes[at] !== STRING) return null;
+      if (bytes[at] !== STRING) return false;
       b = bytes[at + 1]!;
       if (b < 254) at += 2 + b;
-      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return false;
     }
     // policyVersion
     if (bytes[at] === NULL) at += 1;
     else {
-      if (bytes[at] !== STRING) return null;
+      if (bytes[at] !== STRING) return false;
       b = bytes[at + 1]!;
       if (b < 254) at += 2 + b;
-      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return false;
     }
     // packVersion
     if (bytes[at] === NULL) at += 1;
     else {
-      if (bytes[at] !== STRING) return null;
+      if (bytes[at] !== STRING) return false;
       b = bytes[at + 1]!;
       if (b < 254) at += 2 + b;
-      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return false;
     }
     // securityConfigVersion
     if (bytes[at] === NULL) at += 1;
     else {
-      if (bytes[at] !== STRING) return null;
+      if (bytes[at] !== STRING) return false;
       b = bytes[at + 1]!;
       if (b < 254) at += 2 + b;
-      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return null;
+      else if ((at = afterLongSize(bytes, at + 1, end)) < 0) return false;
     }
     // currentUserRule
-    if (bytes[at] !== RULE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= RULE_MEMBERS) return null;
+    if (bytes[at] !== RULE_TAG || bytes[at + 1] !== INT64 || bytes[at + 2]! >= RULE_MEMBERS) return false;
     if (
       (bytes[at + 3]! |
         bytes[at + 4]! |
@@ -288,19 +337,104 @@ export function scanEventReply(message: Uint8Array | null): EventReply | null {
         bytes[at + 9]!) !==
       0
     )
-      return null;
+      return false;
     at += 10;
     // currentRuleExpiresAt
     if (bytes[at] === NULL) at += 1;
-    else if (bytes[at] !== INT64) return null;
+    else if (bytes[at] !== INT64) return false;
     else at += 9;
     // A field cut short ends beyond the message.
-    if (at > end) return null;
+    if (at > end) return false;
   }
+  check.at = at;
+  check.next = stop;
+  return true;
+}
+
+function finishCheck(check: Check): EventReply | null {
   // Nothing may follow the value.
-  if (at !== end) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  return { bytes, view, count, offsets, actionCounts };
+  if (check.at !== check.source.length) return null;
+  copyChecked(check);
+  const { bytes, view, count, offsets, actions, actionCounts } = check;
+  return { bytes, view, count, offsets, actionCounts, actions };
+}
+
+/**
+ * The checking pass over a successful getEvents reply in the host's own form; null for anything
+ * else, which the full decoder then reads (and refuses, where it must).
+ */
+export function scanEventReply(message: Uint8Array | null): EventReply | null {
+  const check = startCheck(message);
+  return check !== null && checkRecords(check, check.count) ? finishCheck(check) : null;
+}
+
+/** How a long checking pass shares the thread. */
+export interface Slicing {
+  /** Records checked between two looks at the clock. */
+  readonly step: number;
+  /** Time a slice may take before the pass lets other work run, in ms. */
+  readonly budgetMs: number;
+  /** Replies of at most this many records are checked in one go. */
+  readonly minRecords: number;
+  /** Resolves once other work had its turn. */
+  readonly yieldNow: () => Promise<void>;
+}
+
+/** How many records a reply's envelope announces; 0 when it is not a success in the host's form. */
+function recordsAnnounced(message: Uint8Array): number {
+  if (message.length < 3 || message[0] !== LIST || message[1] !== 1 || message[2] !== LIST) return 0;
+  return afterSize(message, 3, message.length) < 0 ? 0 : size;
+}
+
+const now: () => number =
+  typeof performance === 'object' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
+/** A macrotask turn: setImmediate where there is one (Hermes, Node), else a message (browsers). */
+function nextTurn(): Promise<void> {
+  if (typeof setImmediate === 'function') return new Promise((resolve) => setImmediate(resolve));
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+// A slice of about a frame's length: the pass then holds no task long enough to be noticed, and a
+// reply of a few thousand records never waits for a turn.
+const DEFAULT_SLICING: Slicing = { step: 2048, budgetMs: 12, minRecords: 20_000, yieldNow: nextTurn };
+
+/**
+ * The same pass for a reply of any size, letting other work run between slices of a long one.
+ * It refuses what `scanEventReply` refuses, only once every record before the fault was checked.
+ */
+export async function checkEventReply(
+  message: Uint8Array | null,
+  slicing: Slicing = DEFAULT_SLICING,
+): Promise<EventReply | null> {
+  const sliced = message !== null && recordsAnnounced(message) > slicing.minRecords;
+  const check = startCheck(message, sliced);
+  if (check === null) return null;
+  const count = check.count;
+  if (!sliced) return checkRecords(check, count) ? finishCheck(check) : null;
+  const step = Math.max(1, slicing.step);
+  let sliceStart = now();
+  while (check.next < count) {
+    if (!checkRecords(check, Math.min(count, check.next + step))) return null;
+    copyChecked(check);
+    if (check.next < count && now() - sliceStart >= slicing.budgetMs) {
+      await slicing.yieldNow();
+      sliceStart = now();
+    }
+  }
+  return finishCheck(check);
 }
 
 // ---- reading checked records ----
@@ -641,10 +775,14 @@ function indexOf(key: string): number {
 
 interface LazyState {
   readonly reply: EventReply;
+  /** The array behind the list, read without a round through the list's handler. */
+  readonly target: HostMap[];
   /** Per slot: built, or written by a caller; either way the slot holds what is to be read. */
   readonly settled: Uint8Array;
   /** A caller wrote or deleted a slot: only the maps tell the truth now. */
   written: boolean;
+  /** Every record's id, once a reader of every id asked. */
+  ids: EventIds | null;
 }
 
 const states = new WeakMap<object, LazyState>();
@@ -655,7 +793,8 @@ const states = new WeakMap<object, LazyState>();
  */
 export function lazyEventMaps(reply: EventReply): HostMap[] {
   const count = reply.count;
-  const state: LazyState = { reply, settled: new Uint8Array(count), written: false };
+  const target = new Array<HostMap>(count);
+  const state: LazyState = { reply, target, settled: new Uint8Array(count), written: false, ids: null };
   const settled = state.settled;
   const memory = textMemory(reply.view);
   const settle = (target: HostMap[], i: number) => {
@@ -669,12 +808,13 @@ export function lazyEventMaps(reply: EventReply): HostMap[] {
     const i = indexOf(key);
     return i >= 0 && i < count && i < target.length ? i : -1;
   };
-  const wrote = (target: HostMap[], key: string | symbol) => {
+  const wrote = (target: HostMap[], key: string | symbol, length?: unknown) => {
     const i = inRange(target, key);
     if (i >= 0) settled[i] = 1;
-    if (key !== 'length' || target.length !== count) state.written = true;
+    // Setting the length it has changes nothing; any other length drops or adds slots.
+    if (key !== 'length' || length !== count) state.written = true;
   };
-  const list = new Proxy(new Array<HostMap>(count), {
+  const list = new Proxy(target, {
     get(target, key) {
       // Every read of the list comes here: the common ones are answered first and inline.
       if (typeof key === 'string') {
@@ -697,7 +837,7 @@ export function lazyEventMaps(reply: EventReply): HostMap[] {
       return inRange(target, key) >= 0 || Reflect.has(target, key);
     },
     set(target, key, value, receiver) {
-      wrote(target, key);
+      wrote(target, key, value);
       return Reflect.set(target, key, value, receiver);
     },
     deleteProperty(target, key) {
@@ -705,7 +845,7 @@ export function lazyEventMaps(reply: EventReply): HostMap[] {
       return Reflect.deleteProperty(target, key);
     },
     defineProperty(target, key, descriptor) {
-      wrote(target, key);
+      wrote(target, key, descriptor.value);
       return Reflect.defineProperty(target, key, descriptor);
     },
     getOwnPropertyDescriptor(target, key) {
@@ -752,11 +892,57 @@ export function outcomeCounts(events: readonly HostMap[]): OutcomeCounts {
  */
 export function eventField(events: readonly HostMap[], index: number, key: EventKey): unknown {
   const state = states.get(events);
-  if (state !== undefined && state.settled[index] === 0 && index < events.length) {
-    const field = fieldIndex(key);
-    return field < 0 ? undefined : mapValue(state.reply, index, field);
+  if (state !== undefined && state.settled[index] === 0 && index < state.target.length) {
+    const field = fieldIndexes.get(key);
+    if (field === undefined) return undefined;
+    // Noted by the checking pass: no walk through the record.
+    if (field === ACTION_FIELD) return decisionTexts[state.reply.actions[index]!];
+    return mapValue(state.reply, index, field);
   }
   return events[index]?.[key];
+}
+
+/** Every event's id, in list order, for readers of every record. */
+export interface EventIds {
+  readonly length: number;
+  /** The id of the event at `index`; 0 where a map has none. */
+  idAt(index: number): number;
+  /** The ids strictly rise or strictly fall through the list: no two are the same. */
+  readonly ordered: boolean;
+}
+
+/**
+ * The ids of a list of event maps without building its maps: for a list `events()` gave, from
+ * what the checking pass noted (a built map's own value where a caller changed the list); for
+ * any other list, each map's "id" read as the event map's readers read it.
+ */
+export function eventIds(events: readonly HostMap[]): EventIds {
+  const state = states.get(events);
+  if (state !== undefined && !state.written) return (state.ids ??= recordIds(state.reply));
+  const length = events.length;
+  const ids = new Float64Array(length);
+  for (let i = 0; i < length; i++) ids[i] = intValue(eventField(events, i, 'id')) ?? 0;
+  return idsOf(ids);
+}
+
+/** The ids of a checked reply, read where each record starts (the id is its first field). */
+function recordIds(reply: EventReply): EventIds {
+  const { view, offsets, count } = reply;
+  const ids = new Float64Array(count);
+  // Past the record's tag, its list header and the id's type byte.
+  for (let r = 0; r < count; r++) ids[r] = int64At(view, offsets[r]! + 3);
+  return idsOf(ids);
+}
+
+function idsOf(ids: Float64Array): EventIds {
+  const length = ids.length;
+  let rising = true;
+  let falling = true;
+  for (let i = 1; i < length && (rising || falling); i++) {
+    if (ids[i]! <= ids[i - 1]!) rising = false;
+    if (ids[i]! >= ids[i - 1]!) falling = false;
+  }
+  return { length, idAt: (index) => ids[index] ?? 0, ordered: rising || falling };
 }
 
 /** Whether `events` is a lazy list whose map at `index` has not been built yet. */
