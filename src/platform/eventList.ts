@@ -411,13 +411,20 @@ function nextTurn(): Promise<void> {
 // reply of a few thousand records never waits for a turn.
 const DEFAULT_SLICING: Slicing = { step: 2048, budgetMs: 12, minRecords: 20_000, yieldNow: nextTurn };
 
+let slicingNow = DEFAULT_SLICING;
+
+/** Replaces how long replies are sliced (tests only); null restores the default. */
+export function _setEventSlicingForTesting(slicing: Slicing | null): void {
+  slicingNow = slicing ?? DEFAULT_SLICING;
+}
+
 /**
  * The same pass for a reply of any size, letting other work run between slices of a long one.
  * It refuses what `scanEventReply` refuses, only once every record before the fault was checked.
  */
 export async function checkEventReply(
   message: Uint8Array | null,
-  slicing: Slicing = DEFAULT_SLICING,
+  slicing: Slicing = slicingNow,
 ): Promise<EventReply | null> {
   const sliced = message !== null && recordsAnnounced(message) > slicing.minRecords;
   const check = startCheck(message, sliced);
