@@ -409,7 +409,7 @@ function nextTurn(): Promise<void> {
 
 // A slice of about a frame's length: the pass then holds no task long enough to be noticed, and a
 // reply of a few thousand records never waits for a turn.
-const DEFAULT_SLICING: Slicing = { step: 2048, budgetMs: 12, minRecords: 20_000, yieldNow: nextTurn };
+const DEFAULT_SLICING: Slicing = { step: 1024, budgetMs: 8, minRecords: 20_000, yieldNow: nextTurn };
 
 let slicingNow = DEFAULT_SLICING;
 
