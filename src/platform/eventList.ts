@@ -519,11 +519,6 @@ function textLength(bytes: Uint8Array, at: number): number {
   return (bytes[at + 2]! | (bytes[at + 3]! << 8) | (bytes[at + 4]! << 16) | (bytes[at + 5]! << 24)) >>> 0;
 }
 
-/** The position after a checked text, or after a null in its place. */
-function afterOptionalText(bytes: Uint8Array, at: number): number {
-  return bytes[at] === NULL ? at + 1 : textStart(bytes, at) + textLength(bytes, at);
-}
-
 /** The position after a checked list of texts. */
 function afterTexts(bytes: Uint8Array, at: number): number {
   let p = afterSize(bytes, at + 1, bytes.length);
@@ -598,22 +593,6 @@ function remember(memory: TextMemory, way: number, start: number, length: number
   return text;
 }
 
-/** A checked text at `at`, through the slot's memory. */
-function slotText(memory: TextMemory, bytes: Uint8Array, slot: number, at: number): string {
-  const start = textStart(bytes, at);
-  const length = textLength(bytes, at);
-  const way = wayOf(bytes, slot, start, length);
-  if (way >= 0) {
-    const known = recalled(memory, bytes, way, start, length);
-    if (known !== null) return known;
-  }
-  return remember(memory, way, start, length, utf8At(bytes, start, start + length));
-}
-
-function optionalSlotText(memory: TextMemory, bytes: Uint8Array, slot: number, at: number): string | null {
-  return bytes[at] === NULL ? null : slotText(memory, bytes, slot, at);
-}
-
 /** A checked list of texts at `at`, joined with "," and no spaces, through the slot's memory. */
 function joinedTexts(memory: TextMemory, bytes: Uint8Array, slot: number, at: number, end: number): string {
   const way = wayOf(bytes, slot, at, end - at);
@@ -634,7 +613,10 @@ function joinedTexts(memory: TextMemory, bytes: Uint8Array, slot: number, at: nu
 }
 
 function int64At(view: DataView, at: number): number {
-  return view.getInt32(at + 5, true) * TWO_32 + view.getUint32(at + 1, true);
+  const lo = view.getUint32(at + 1, true);
+  const hi = view.getInt32(at + 5, true);
+  // A small value as a small integer, as the decoder gives it: maps then keep it unboxed.
+  return hi === 0 && lo < 0x80000000 ? lo : hi * TWO_32 + lo;
 }
 
 /** An enumeration's text form by its checked wire index; null for either null form. */
@@ -645,6 +627,43 @@ function enumText(bytes: Uint8Array, at: number, texts: readonly string[]): stri
 /** The position after a checked enumeration value. */
 function afterEnum(bytes: Uint8Array, at: number): number {
   return bytes[at] === NULL ? at + 1 : bytes[at + 1] === NULL ? at + 2 : at + 10;
+}
+
+let after = 0;
+/** A checked text or null at `at` through the slot's memory; `after` is then the position past it. */
+function slotAt(memory: TextMemory, bytes: Uint8Array, slot: number, at: number): string | null {
+  if (bytes[at] === NULL) {
+    after = at + 1;
+    return null;
+  }
+  const b = bytes[at + 1]!;
+  let start = at + 2;
+  let length = b;
+  if (b >= 254) {
+    start = b === 254 ? at + 4 : at + 6;
+    length = textLength(bytes, at);
+  }
+  const end = start + length;
+  after = end;
+  if (length === 0) return '';
+  if (length > REMEMBERED_MAX) return utf8At(bytes, start, end);
+  const way = slot * WAYS + ((length * 5 + bytes[start]! + bytes[end - 1]! * 3) & (WAYS - 1));
+  const lengths = memory.lengths;
+  if (lengths[way] === length) {
+    const seen = memory.starts[way]!;
+    const view = memory.view;
+    let i = 0;
+    for (; i + 4 <= length; i += 4) if (view.getInt32(seen + i) !== view.getInt32(start + i)) break;
+    if (i + 4 > length) {
+      for (; i < length; i++) if (bytes[seen + i] !== bytes[start + i]) break;
+      if (i === length) return memory.strings[way]!;
+    }
+  }
+  const text = utf8At(bytes, start, end);
+  memory.starts[way] = start;
+  lengths[way] = length;
+  memory.strings[way] = text;
+  return text;
 }
 
 /** The event map of a record the checking pass accepted: the same map `EventMapping.toMap` gives. */
@@ -665,31 +684,31 @@ function buildMap(reply: EventReply, memory: TextMemory, index: number): HostMap
   at += 36;
   const action = decisionTexts[bytes[at + 2]!]!;
   at += 10;
-  const category = slotText(memory, bytes, S_CATEGORY, at);
-  at = afterOptionalText(bytes, at);
+  const category = slotAt(memory, bytes, S_CATEGORY, at)!;
+  at = after;
   const reasonsEnd = afterTexts(bytes, at);
   const reasons = joinedTexts(memory, bytes, S_REASONS, at, reasonsEnd);
   at = reasonsEnd;
-  const reportedCategory = optionalSlotText(memory, bytes, S_REPORTED, at);
-  at = afterOptionalText(bytes, at);
+  const reportedCategory = slotAt(memory, bytes, S_REPORTED, at);
+  at = after;
   const decisionSource = sourceTexts[bytes[at + 2]!]!;
   at += 10;
   const userRuleSnapshot = enumText(bytes, at, ruleTexts);
   at = afterEnum(bytes, at);
-  const reputationVersion = optionalSlotText(memory, bytes, S_REPUTATION, at);
-  at = afterOptionalText(bytes, at);
-  const verificationStatus = slotText(memory, bytes, S_VERIFICATION, at);
-  at = afterOptionalText(bytes, at);
+  const reputationVersion = slotAt(memory, bytes, S_REPUTATION, at);
+  at = after;
+  const verificationStatus = slotAt(memory, bytes, S_VERIFICATION, at)!;
+  at = after;
   const decisionLatencyMs = int64At(view, at);
   at += 9;
-  const countryId = optionalSlotText(memory, bytes, S_COUNTRY, at);
-  at = afterOptionalText(bytes, at);
-  const policyVersion = optionalSlotText(memory, bytes, S_POLICY, at);
-  at = afterOptionalText(bytes, at);
-  const packVersion = optionalSlotText(memory, bytes, S_PACK, at);
-  at = afterOptionalText(bytes, at);
-  const securityConfigVersion = optionalSlotText(memory, bytes, S_SECURITY, at);
-  at = afterOptionalText(bytes, at);
+  const countryId = slotAt(memory, bytes, S_COUNTRY, at);
+  at = after;
+  const policyVersion = slotAt(memory, bytes, S_POLICY, at);
+  at = after;
+  const packVersion = slotAt(memory, bytes, S_PACK, at);
+  at = after;
+  const securityConfigVersion = slotAt(memory, bytes, S_SECURITY, at);
+  at = after;
   const currentUserRule = ruleTexts[bytes[at + 2]!]!;
   at += 10;
   const currentRuleExpiresAt = bytes[at] === NULL ? null : int64At(view, at);
