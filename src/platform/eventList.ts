@@ -3,6 +3,9 @@
  * and notes where each starts; an event map is built from its bytes the first time it is read,
  * then kept. A list of 100,000 calls costs its first screen only the maps that screen shows.
  *
+ * A long reply is checked in slices that let the thread answer between them; its list is only
+ * handed out once every record passed, so a map built later cannot fail.
+ *
  * Only the form the host writes (every record a 21-field list of the declared kinds, in the
  * usual size forms) is read this way. Anything else, a failure envelope included, goes through
  * the full decoder, so a reply is refused exactly as it always was, with the same error.
@@ -407,8 +410,8 @@ function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-// A slice of about a frame's length: the pass then holds no task long enough to be noticed, and a
-// reply of a few thousand records never waits for a turn.
+// Slices of half a frame: the pass holds no task long enough to be noticed, and the turns add
+// little to the load; a reply of a few thousand records is checked at once, never waiting for one.
 const DEFAULT_SLICING: Slicing = { step: 1024, budgetMs: 8, minRecords: 20_000, yieldNow: nextTurn };
 
 let slicingNow = DEFAULT_SLICING;
