@@ -31,6 +31,8 @@ function textListField(kind: FieldKind<unknown>): boolean {
 }
 const fieldIndexes = new Map<string, number>(ScreeningEventDto.fieldNames.map((name, i) => [name, i]));
 const ACTION_FIELD = fieldIndexes.get('action')!;
+const REPORTED_FIELD = fieldIndexes.get('reportedCategory')!;
+const RULE_FIELD = fieldIndexes.get('currentUserRule')!;
 
 /** A key of the event map: each field's own name, in field order. */
 export type EventKey = (typeof ScreeningEventDto.fieldNames)[number];
@@ -49,8 +51,11 @@ export interface EventReply {
   readonly offsets: Uint32Array;
   /** Records per action, by wire index. */
   readonly actionCounts: readonly number[];
-  /** Each record's action by wire index, for readers of every record. */
+  /** Each record's action and current rule by wire index, for readers of every record. */
   readonly actions: Uint8Array;
+  readonly rules: Uint8Array;
+  /** Where each record's "reportedCategory" starts: the fields after it are reached from there. */
+  readonly reportedAt: Uint32Array;
 }
 
 /**
@@ -123,6 +128,8 @@ interface Check {
   readonly count: number;
   readonly offsets: Uint32Array;
   readonly actions: Uint8Array;
+  readonly rules: Uint8Array;
+  readonly reportedAt: Uint32Array;
   readonly actionCounts: number[];
   /** Where record `next` starts. */
   at: number;
@@ -153,6 +160,8 @@ function startCheck(message: Uint8Array | null, copyAsChecked = false): Check | 
     count,
     offsets: new Uint32Array(count),
     actions: new Uint8Array(count),
+    rules: new Uint8Array(count),
+    reportedAt: new Uint32Array(count),
     actionCounts: decisionTexts.map(() => 0),
     at,
     next: 0,
@@ -172,7 +181,7 @@ function copyChecked(check: Check): void {
  * form. Every field must be of its declared kind in the usual form and end within the message.
  */
 function checkRecords(check: Check, stop: number): boolean {
-  const { source: bytes, offsets, actions, actionCounts } = check;
+  const { source: bytes, offsets, actions, rules, reportedAt, actionCounts } = check;
   const end = bytes.length;
   let at = check.at;
   let b = 0;
@@ -241,6 +250,7 @@ function checkRecords(check: Check, stop: number): boolean {
       if (at > end) return false;
     }
     // reportedCategory
+    reportedAt[r] = at;
     if (bytes[at] === NULL) at += 1;
     else {
       if (bytes[at] !== STRING) return false;
@@ -341,6 +351,7 @@ function checkRecords(check: Check, stop: number): boolean {
       0
     )
       return false;
+    rules[r] = bytes[at + 2]!;
     at += 10;
     // currentRuleExpiresAt
     if (bytes[at] === NULL) at += 1;
@@ -358,8 +369,8 @@ function finishCheck(check: Check): EventReply | null {
   // Nothing may follow the value.
   if (check.at !== check.source.length) return null;
   copyChecked(check);
-  const { bytes, view, count, offsets, actions, actionCounts } = check;
-  return { bytes, view, count, offsets, actionCounts, actions };
+  const { bytes, view, count, offsets, actions, rules, reportedAt, actionCounts } = check;
+  return { bytes, view, count, offsets, actionCounts, actions, rules, reportedAt };
 }
 
 /**
@@ -771,8 +782,10 @@ const enumTextsByField = ScreeningEventDto.fieldKinds.map((kind) =>
 /** One value of a record's map, read from its bytes without building the map. */
 function mapValue(reply: EventReply, index: number, field: number): unknown {
   const { bytes, view } = reply;
-  let at = reply.offsets[index]! + 3;
-  for (let f = 0; f < field; f++) at = skipField(bytes, at, f);
+  // From the record's start, or from its "reportedCategory" for the fields after it.
+  const later = field >= REPORTED_FIELD;
+  let at = later ? reply.reportedAt[index]! : reply.offsets[index]! + 3;
+  for (let f = later ? REPORTED_FIELD : 0; f < field; f++) at = skipField(bytes, at, f);
   switch (codes[field]) {
     case F_INT:
       return optionalIntAt(bytes, view, at);
@@ -926,6 +939,7 @@ export function eventField(events: readonly HostMap[], index: number, key: Event
     if (field === undefined) return undefined;
     // Noted by the checking pass: no walk through the record.
     if (field === ACTION_FIELD) return decisionTexts[state.reply.actions[index]!];
+    if (field === RULE_FIELD) return ruleTexts[state.reply.rules[index]!];
     return mapValue(state.reply, index, field);
   }
   return events[index]?.[key];
