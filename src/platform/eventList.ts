@@ -30,6 +30,7 @@ function textListField(kind: FieldKind<unknown>): boolean {
   return kind.code === F_LIST && kind.element?.code === F_TEXT && !kind.element.optional;
 }
 const fieldIndexes = new Map<string, number>(ScreeningEventDto.fieldNames.map((name, i) => [name, i]));
+const ID_FIELD = fieldIndexes.get('id')!;
 const ACTION_FIELD = fieldIndexes.get('action')!;
 const REPORTED_FIELD = fieldIndexes.get('reportedCategory')!;
 const RULE_FIELD = fieldIndexes.get('currentUserRule')!;
@@ -51,7 +52,8 @@ export interface EventReply {
   readonly offsets: Uint32Array;
   /** Records per action, by wire index. */
   readonly actionCounts: readonly number[];
-  /** Each record's action and current rule by wire index, for readers of every record. */
+  /** Each record's id, action and current rule (by wire index), for readers of every record. */
+  readonly ids: Float64Array;
   readonly actions: Uint8Array;
   readonly rules: Uint8Array;
   /** Where each record's "reportedCategory" starts: the fields after it are reached from there. */
@@ -127,6 +129,7 @@ interface Check {
   readonly view: DataView;
   readonly count: number;
   readonly offsets: Uint32Array;
+  readonly ids: Float64Array;
   readonly actions: Uint8Array;
   readonly rules: Uint8Array;
   readonly reportedAt: Uint32Array;
@@ -159,6 +162,7 @@ function startCheck(message: Uint8Array | null, copyAsChecked = false): Check | 
     view: new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
     count,
     offsets: new Uint32Array(count),
+    ids: new Float64Array(count),
     actions: new Uint8Array(count),
     rules: new Uint8Array(count),
     reportedAt: new Uint32Array(count),
@@ -176,12 +180,19 @@ function copyChecked(check: Check): void {
   check.copied = check.at;
 }
 
+/** The integer of a checked 64-bit value whose type byte is at `at`, as `int64At` reads it. */
+function int64Of(bytes: Uint8Array, at: number): number {
+  const lo = (bytes[at + 1]! | (bytes[at + 2]! << 8) | (bytes[at + 3]! << 16) | (bytes[at + 4]! << 24)) >>> 0;
+  const hi = bytes[at + 5]! | (bytes[at + 6]! << 8) | (bytes[at + 7]! << 16) | (bytes[at + 8]! << 24);
+  return hi === 0 && lo < 0x80000000 ? lo : hi * TWO_32 + lo;
+}
+
 /**
  * Checks the records from `check.next` up to `stop`: false as soon as one is not in the host's
  * form. Every field must be of its declared kind in the usual form and end within the message.
  */
 function checkRecords(check: Check, stop: number): boolean {
-  const { source: bytes, offsets, actions, rules, reportedAt, actionCounts } = check;
+  const { source: bytes, offsets, ids, actions, rules, reportedAt, actionCounts } = check;
   const end = bytes.length;
   let at = check.at;
   let b = 0;
@@ -190,8 +201,9 @@ function checkRecords(check: Check, stop: number): boolean {
     if (bytes[at] !== EVENT_TAG || bytes[at + 1] !== LIST || bytes[at + 2] !== FIELD_COUNT) return false;
     offsets[r] = at;
     at += 3;
-    // id
+    // id, read while its bytes are at hand
     if (bytes[at] !== INT64) return false;
+    ids[r] = int64Of(bytes, at);
     at += 9;
     // number
     if (bytes[at] !== STRING) return false;
@@ -369,8 +381,8 @@ function finishCheck(check: Check): EventReply | null {
   // Nothing may follow the value.
   if (check.at !== check.source.length) return null;
   copyChecked(check);
-  const { bytes, view, count, offsets, actions, rules, reportedAt, actionCounts } = check;
-  return { bytes, view, count, offsets, actionCounts, actions, rules, reportedAt };
+  const { bytes, view, count, offsets, ids, actions, rules, reportedAt, actionCounts } = check;
+  return { bytes, view, count, offsets, actionCounts, ids, actions, rules, reportedAt };
 }
 
 /**
@@ -938,6 +950,7 @@ export function eventField(events: readonly HostMap[], index: number, key: Event
     const field = fieldIndexes.get(key);
     if (field === undefined) return undefined;
     // Noted by the checking pass: no walk through the record.
+    if (field === ID_FIELD) return state.reply.ids[index];
     if (field === ACTION_FIELD) return decisionTexts[state.reply.actions[index]!];
     if (field === RULE_FIELD) return ruleTexts[state.reply.rules[index]!];
     return mapValue(state.reply, index, field);
@@ -961,19 +974,10 @@ export interface EventIds {
  */
 export function eventIds(events: readonly HostMap[]): EventIds {
   const state = states.get(events);
-  if (state !== undefined && !state.written) return (state.ids ??= recordIds(state.reply));
+  if (state !== undefined && !state.written) return (state.ids ??= idsOf(state.reply.ids));
   const length = events.length;
   const ids = new Float64Array(length);
   for (let i = 0; i < length; i++) ids[i] = intValue(eventField(events, i, 'id')) ?? 0;
-  return idsOf(ids);
-}
-
-/** The ids of a checked reply, read where each record starts (the id is its first field). */
-function recordIds(reply: EventReply): EventIds {
-  const { view, offsets, count } = reply;
-  const ids = new Float64Array(count);
-  // Past the record's tag, its list header and the id's type byte.
-  for (let r = 0; r < count; r++) ids[r] = int64At(view, offsets[r]! + 3);
   return idsOf(ids);
 }
 
