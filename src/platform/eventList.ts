@@ -570,19 +570,28 @@ const S_SECURITY = 8;
 const SLOTS = 9;
 
 interface TextMemory {
-  /** The reply's bytes, read four at a time. */
+  /** The reply's bytes, and the same read four at a time. */
+  readonly bytes: Uint8Array;
   readonly view: DataView;
   readonly starts: Int32Array;
   readonly lengths: Int32Array;
   readonly strings: string[];
+  /** The version texts that close a record, remembered together: four texts per way. */
+  readonly spanStarts: Int32Array;
+  readonly spanLengths: Int32Array;
+  readonly spanTexts: (string | null)[];
 }
 
-function textMemory(view: DataView): TextMemory {
+function textMemory(bytes: Uint8Array, view: DataView): TextMemory {
   return {
+    bytes,
     view,
     starts: new Int32Array(SLOTS * WAYS),
     lengths: new Int32Array(SLOTS * WAYS).fill(-1),
     strings: new Array<string>(SLOTS * WAYS).fill(''),
+    spanStarts: new Int32Array(WAYS),
+    spanLengths: new Int32Array(WAYS).fill(-1),
+    spanTexts: new Array<string | null>(WAYS * 4).fill(null),
   };
 }
 
@@ -653,6 +662,16 @@ function enumText(bytes: Uint8Array, at: number, texts: readonly string[]): stri
 /** The position after a checked enumeration value. */
 function afterEnum(bytes: Uint8Array, at: number): number {
   return bytes[at] === NULL ? at + 1 : bytes[at + 1] === NULL ? at + 2 : at + 10;
+}
+
+/** Whether the `length` bytes at `a` and at `b` are the same. */
+function sameBytes(memory: TextMemory, a: number, b: number, length: number): boolean {
+  const view = memory.view;
+  const bytes = memory.bytes;
+  let i = 0;
+  for (; i + 4 <= length; i += 4) if (view.getInt32(a + i) !== view.getInt32(b + i)) return false;
+  for (; i < length; i++) if (bytes[a + i] !== bytes[b + i]) return false;
+  return true;
 }
 
 let after = 0;
@@ -727,14 +746,33 @@ function buildMap(reply: EventReply, memory: TextMemory, index: number): HostMap
   at = after;
   const decisionLatencyMs = int64At(view, at);
   at += 9;
-  const countryId = slotAt(memory, bytes, S_COUNTRY, at);
-  at = after;
-  const policyVersion = slotAt(memory, bytes, S_POLICY, at);
-  at = after;
-  const packVersion = slotAt(memory, bytes, S_PACK, at);
-  at = after;
-  const securityConfigVersion = slotAt(memory, bytes, S_SECURITY, at);
-  at = after;
+  // Country, policy, pack and security configuration mostly repeat together: one comparison of
+  // their bytes finds all four.
+  const spanStart = at;
+  for (let k = 0; k < 4; k++) at = bytes[at] === NULL ? at + 1 : textStart(bytes, at) + textLength(bytes, at);
+  const spanLength = at - spanStart;
+  const way = (spanLength * 5 + bytes[spanStart + 1]! + bytes[at - 1]! * 3) & (WAYS - 1);
+  const texts = memory.spanTexts;
+  let countryId: string | null;
+  let policyVersion: string | null;
+  let packVersion: string | null;
+  let securityConfigVersion: string | null;
+  if (
+    memory.spanLengths[way] === spanLength &&
+    sameBytes(memory, memory.spanStarts[way]!, spanStart, spanLength)
+  ) {
+    countryId = texts[way * 4]!;
+    policyVersion = texts[way * 4 + 1]!;
+    packVersion = texts[way * 4 + 2]!;
+    securityConfigVersion = texts[way * 4 + 3]!;
+  } else {
+    countryId = texts[way * 4] = slotAt(memory, bytes, S_COUNTRY, spanStart);
+    policyVersion = texts[way * 4 + 1] = slotAt(memory, bytes, S_POLICY, after);
+    packVersion = texts[way * 4 + 2] = slotAt(memory, bytes, S_PACK, after);
+    securityConfigVersion = texts[way * 4 + 3] = slotAt(memory, bytes, S_SECURITY, after);
+    memory.spanStarts[way] = spanStart;
+    memory.spanLengths[way] = spanLength;
+  }
   const currentUserRule = ruleTexts[bytes[at + 2]!]!;
   at += 10;
   const currentRuleExpiresAt = bytes[at] === NULL ? null : int64At(view, at);
@@ -850,7 +888,7 @@ export function lazyEventMaps(reply: EventReply): HostMap[] {
   const target = new Array<HostMap>(count);
   const state: LazyState = { reply, target, settled: new Uint8Array(count), written: false, ids: null };
   const settled = state.settled;
-  const memory = textMemory(reply.view);
+  const memory = textMemory(reply.bytes, reply.view);
   const settle = (target: HostMap[], i: number) => {
     if (settled[i] === 0) {
       settled[i] = 1;
