@@ -11,7 +11,7 @@ import {
   RulesHostApi,
   SafeCallbackHostApi,
 } from './hostApi';
-import { type EventKey, eventField, lazyEventMaps, outcomeCounts } from './eventList';
+import { type EventKey, eventField, eventIds, lazyEventMaps, outcomeCounts } from './eventList';
 import { HistoryRevision } from './historyRevision';
 import {
   CatalogMapping,
@@ -254,6 +254,9 @@ export class NativeApi {
 
   /** One value of an event map of a list `events()` gave, read without building the map. */
   static eventField = eventField;
+
+  /** Every event's id in list order, and whether no two can be the same, building no map. */
+  static eventIds = eventIds;
 
   /**
    * `EventKeys[key]` of the event map at `index`, read without building that map: the value, or

@@ -1,6 +1,14 @@
 import * as fc from 'fast-check';
 
-import { eventField, isMapPending, outcomeCounts, type EventKey } from './eventList';
+import {
+  _setEventSlicingForTesting,
+  eventField,
+  eventIds,
+  isMapPending,
+  outcomeCounts,
+  type EventKey,
+} from './eventList';
+import { Kind } from './codec';
 import { HostApiCodec } from './hostApiCodec';
 import { EventMapping, type HostMap } from './mappings';
 import { NativeApi } from './NativeApi';
@@ -299,6 +307,172 @@ describe('any reply', () => {
         },
       ),
       { numRuns: 1500 },
+    );
+  });
+});
+
+describe('every id at once', () => {
+  const ids = (list: readonly HostMap[]) => {
+    const read = eventIds(list);
+    return { ids: Array.from({ length: read.length }, (_, i) => read.idAt(i)), ordered: read.ordered };
+  };
+
+  it.each([
+    { name: 'falling', given: [9, 5, 2], ordered: true },
+    { name: 'rising', given: [1, 2, 2 ** 40], ordered: true },
+    { name: 'one repeated', given: [9, 5, 5, 2], ordered: false },
+    { name: 'out of order', given: [3, 9, 1], ordered: false },
+    { name: 'one', given: [4], ordered: true },
+  ] satisfies { name: string; given: number[]; ordered: boolean }[])(
+    'reads them without building a map, and says whether two can be the same: $name',
+    async ({ given, ordered }) => {
+      replyWith(HostApiCodec.encodeMessage([given.map((id) => eventDto({ id }))])!);
+      const list = await NativeApi.events();
+      expect(ids(list)).toEqual({ ids: given, ordered });
+      expect(given.map((_, i) => isMapPending(list, i))).toEqual(given.map(() => true));
+      const maps = await mapsAsBefore();
+      expect(ids(maps)).toEqual({ ids: given, ordered });
+    },
+  );
+
+  it('follows what a caller wrote into the list', async () => {
+    replyWith(HostApiCodec.encodeMessage([[3, 2, 1].map((id) => eventDto({ id }))])!);
+    const list = await NativeApi.events();
+    expect(ids(list)).toEqual({ ids: [3, 2, 1], ordered: true });
+    list[2] = { ...list[2]!, id: 3 };
+    expect(ids(list)).toEqual({ ids: [3, 2, 3], ordered: false });
+    list.length = 1;
+    expect(ids(list)).toEqual({ ids: [3], ordered: true });
+    expect(outcomeCounts(list)).toEqual(outcomeCounts([list[0]!]));
+  });
+});
+
+describe('a long reply, checked in slices', () => {
+  let turns = 0;
+  beforeEach(() => {
+    turns = 0;
+    // Every record its own slice, so that a fault falls in the first, a middle or the last one.
+    _setEventSlicingForTesting({
+      step: 1,
+      budgetMs: 0,
+      minRecords: 0,
+      yieldNow: () => {
+        turns += 1;
+        return new Promise((resolve) => setImmediate(resolve));
+      },
+    });
+  });
+  afterEach(() => _setEventSlicingForTesting(null));
+
+  const records = Array.from({ length: 6 }, (_, i) =>
+    eventDto({ id: 60 - i, category: `CATEGORY${i}`, reasons: i % 2 ? ['A', 'B'] : [] }),
+  );
+  const good = HostApiCodec.encodeMessage([records])!;
+  /** The reply with the record whose category is CATEGORY`i` damaged by `damage` at its category text. */
+  const damaged = (i: number, damage: (bytes: number[], at: number) => void) => {
+    const bytes = Array.from(good);
+    const marker = Array.from(new TextEncoder().encode(`CATEGORY${i}`));
+    const at = bytes.findIndex((_, k) => marker.every((m, j) => bytes[k + j] === m)) - 2;
+    damage(bytes, at);
+    return new Uint8Array(bytes);
+  };
+  const asInteger = (bytes: number[], at: number) => {
+    bytes[at] = Kind.Int64;
+  };
+  const asNull = (bytes: number[], at: number) => {
+    bytes[at] = Kind.Null;
+  };
+  const tooLong = (bytes: number[], at: number) => {
+    bytes[at + 1] = 200;
+  };
+
+  it.each([
+    { name: 'a sound reply', bytes: good, refused: false },
+    { name: 'a fault in the first slice', bytes: damaged(0, asNull), refused: true },
+    { name: 'a fault in a middle slice', bytes: damaged(3, asInteger), refused: true },
+    {
+      name: 'a text running into the next record, in a middle slice',
+      bytes: damaged(2, tooLong),
+      refused: true,
+    },
+    { name: 'a fault in the last slice', bytes: damaged(5, asNull), refused: true },
+    { name: 'a text running past the end, in the last slice', bytes: damaged(5, tooLong), refused: true },
+    { name: 'bytes after the last slice', bytes: new Uint8Array([...good, 0]), refused: true },
+    {
+      name: 'a reply cut in a middle slice',
+      bytes: good.slice(0, Math.floor(good.length / 2)),
+      refused: true,
+    },
+    { name: 'a reply cut in the last slice', bytes: good.slice(0, good.length - 1), refused: true },
+    {
+      name: 'more records announced than sent',
+      bytes: new Uint8Array([...good.slice(0, 3), 7, ...good.slice(4)]),
+      refused: true,
+    },
+  ] satisfies { name: string; bytes: Uint8Array; refused: boolean }[])(
+    'gives what the decoder gives, or its error, at the load: $name',
+    async ({ bytes, refused }) => {
+      replyWith(bytes);
+      const before = await outcome(mapsAsBefore);
+      expect('error' in before).toBe(refused);
+      turns = 0;
+      expect(await outcome(NativeApi.events)).toEqual(before);
+      // The pass did take turns, up to its fault.
+      if (!('error' in before)) expect(turns).toBe(records.length - 1);
+    },
+  );
+
+  it('checks a reply past the threshold in timed slices, and refuses as the decoder does', async () => {
+    _setEventSlicingForTesting(null);
+    const many = Array.from({ length: 20_001 }, (_, i) => eventDto({ id: 30_000 - i }));
+    const bytes = HostApiCodec.encodeMessage([many])!;
+    replyWith(bytes);
+    const list = await NativeApi.events();
+    expect(JSON.stringify(list)).toBe(JSON.stringify(await mapsAsBefore()));
+    // The last record's action outside its enumeration.
+    const damaged = bytes.slice();
+    damaged[bytes.lastIndexOf(CallDecision.tag) + 2] = 99;
+    replyWith(damaged);
+    const before = await outcome(mapsAsBefore);
+    expect(before).toHaveProperty('error');
+    expect(await outcome(NativeApi.events)).toEqual(before);
+  });
+
+  it('keeps the maps it checked when the reply buffer changes between slices and after', async () => {
+    const shared = good.slice();
+    host.on('HistoryHostApi.getEvents', () => ({ raw: shared }));
+    let overwritten = 0;
+    _setEventSlicingForTesting({
+      step: 3,
+      budgetMs: 0,
+      minRecords: 0,
+      yieldNow: async () => {
+        // What was checked is already the list's own: the first half, overwritten, is still read as sent.
+        shared.fill(0xff, 0, (overwritten = Math.floor(good.length / 3)));
+      },
+    });
+    const list = await NativeApi.events();
+    expect(overwritten).toBeGreaterThan(0);
+    shared.fill(0xff);
+    replyWith(good);
+    expect([...list]).toEqual(await mapsAsBefore());
+    expect(outcomeCounts(list)).toEqual(outcomeCounts(await mapsAsBefore()));
+  });
+
+  it('is refused exactly as the decoder refuses any damaged reply', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(anyEvent, { minLength: 2, maxLength: 4 }),
+        fc.nat(),
+        fc.nat(255),
+        async (events, at, byte) => {
+          const bytes = HostApiCodec.encodeMessage([events])!.slice();
+          bytes[at % bytes.length] = byte;
+          replyWith(bytes);
+          expect(await outcome(NativeApi.events)).toEqual(await outcome(mapsAsBefore));
+        },
+      ),
+      { numRuns: 400 },
     );
   });
 });

@@ -1,7 +1,7 @@
 /** The six host families: one asynchronous method per operation, one channel per operation. */
 import { HostDecodingError } from './codec';
 import { defaultMessenger } from './defaultMessenger';
-import { scanEventReply, type EventReply } from './eventList';
+import { checkEventReply, type EventReply } from './eventList';
 import { HostApiCodec } from './hostApiCodec';
 import type { BinaryMessenger } from './messenger';
 import type { HostRecord, RecordType } from './hostTypes';
@@ -183,7 +183,8 @@ export class HistoryHostApi extends FamilyClient {
   async getEventReply(): Promise<EventReply | ScreeningEventDto[]> {
     const channel = channelName(this.family, 'getEvents', this.messageChannelSuffix);
     const bytes = await defaultMessenger().send(channel, HostApiCodec.encodeMessage(null));
-    const scanned = scanEventReply(bytes);
+    // A long reply is checked in slices, so the thread keeps answering while it arrives.
+    const scanned = await checkEventReply(bytes);
     if (scanned !== null) return scanned;
     const value = _extractReplyValueOrThrow(HostApiCodec.decodeMessage(bytes), channel, false);
     return expectRecords(value, ScreeningEventDto, channel);

@@ -454,17 +454,23 @@ const ActivityCard = memo(function ActivityCard({
 
 export const _ActivityCard = ActivityCard;
 
-/** Card keys: the event id, made unique where a host repeats one. Read in place, building no map. */
-function cardKeys(events: readonly HostMap[]): string[] {
+/**
+ * Card keys by position: the event id, made unique where a host repeats one. Read in place,
+ * building no map; ids that strictly rise or fall cannot repeat, so their keys are made when asked.
+ */
+function cardKeys(events: readonly HostMap[]): (position: number) => string | undefined {
+  const ids = NativeApi.eventIds(events);
+  const length = ids.length;
+  if (ids.ordered) return (i) => (i >= 0 && i < length ? String(ids.idAt(i)) : undefined);
   const seen = new Map<number, number>();
-  const keys = new Array<string>(events.length);
-  for (let i = 0; i < events.length; i++) {
-    const id = NativeApi.eventValue(events, i, 'id') ?? 0;
+  const keys = new Array<string>(length);
+  for (let i = 0; i < length; i++) {
+    const id = ids.idAt(i);
     const count = seen.get(id) ?? 0;
     seen.set(id, count + 1);
     keys[i] = count === 0 ? String(id) : `${id}#${count}`;
   }
-  return keys;
+  return (i) => keys[i];
 }
 
 function isPrivateAt(events: readonly HostMap[], index: number): boolean {
@@ -716,7 +722,7 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
     () => ({
       keyAt: (index: number) => {
         const position = shown[index];
-        return position === undefined ? String(index) : (keys[position] ?? String(position));
+        return position === undefined ? String(index) : (keys(position) ?? String(position));
       },
       kindAt: () => 0,
     }),
@@ -745,7 +751,7 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
   const renderItem = useCallback(
     (position: number) => {
       const fresh = events[position]!;
-      const key = keys[position] ?? String(position);
+      const key = keys(position) ?? String(position);
       const before = shownMaps.current.get(key);
       const event = before !== undefined && sameEvent(before, fresh) ? before : fresh;
       shownMaps.current.set(key, event);
@@ -753,7 +759,7 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
     },
     [events, keys, renderCard],
   );
-  const keyExtractor = useCallback((position: number) => keys[position] ?? String(position), [keys]);
+  const keyExtractor = useCallback((position: number) => keys(position) ?? String(position), [keys]);
   const extraData = useMemo(() => ({ busyIds, entries }), [busyIds, entries]);
 
   const header = (
