@@ -24,10 +24,12 @@ export function serveSimulator(port: MessagePortLike, storage: Promise<WriteBehi
 
   const answer = async (message: ToWorker): Promise<void> => {
     if (message.kind === 'start') {
-      simulator ??= storage.then((stored) => ({
-        sim: new ProtectionHostSimulator({ ...optionsFromQuery(message.query), storage: stored }),
-        storage: stored,
-      }));
+      simulator ??= storage.then((stored) => {
+        const sim = new ProtectionHostSimulator({ ...optionsFromQuery(message.query), storage: stored });
+        // Behind any request already waiting: those are answered first.
+        setTimeout(() => sim.prepare(), 0);
+        return { sim, storage: stored };
+      });
       return;
     }
     // The page starts the worker before anything else; a stray message waits for nothing.
