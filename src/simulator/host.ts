@@ -508,32 +508,14 @@ export class ProtectionHost {
   // ---- history ----
 
   /** The number's rule now: a temporary rule whose end has passed is no rule at all. */
-  private storedRule(number: string): RuleState | null {
+  private storedRule(number: string, now = this.now()): RuleState | null {
     const rule = this.rulesByNumber.get(number);
-    return rule && !expired(rule, this.now()) ? rule : null;
+    return rule && !expired(rule, now) ? rule : null;
   }
 
-  // A stored call never changes; its record does only when the number's rule or report does. The
-  // feed asks for every call on each visit, so records are kept until then, as a host's index would.
-  private readonly eventRecords = new WeakMap<
-    EventState,
-    { dto: ScreeningEventDto; rule: string; expiresAt: number | null; report: string | null }
-  >();
-
-  eventDto(e: EventState): ScreeningEventDto {
-    const rule = this.storedRule(e.number);
-    const ruleType = rule?.type ?? 'none';
-    const expiresAt = rule?.expiresAt ?? null;
-    const report = this.state.reports[e.number]?.category ?? null;
-    const kept = this.eventRecords.get(e);
-    if (kept && kept.rule === ruleType && kept.expiresAt === expiresAt && kept.report === report)
-      return kept.dto;
-    const dto = this.buildEventDto(e, rule);
-    this.eventRecords.set(e, { dto, rule: ruleType, expiresAt, report });
-    return dto;
-  }
-
-  private buildEventDto(e: EventState, rule: RuleState | null): ScreeningEventDto {
+  /** A stored call as the host reports it, with its number's rule and report as they stand at `now`. */
+  eventDto(e: EventState, now = this.now()): ScreeningEventDto {
+    const rule = this.storedRule(e.number, now);
     return new ScreeningEventDto({
       id: e.id,
       number: e.number,
@@ -561,6 +543,14 @@ export class ProtectionHost {
 
   /** Newest first: the order the activity feed shows. */
   private newestFirst(events: readonly EventState[]): EventState[] {
+    // Calls are written as they arrive, so the history is nearly always in order already.
+    let ordered = true;
+    for (let i = 1; ordered && i < events.length; i++) {
+      const a = events[i - 1]!;
+      const b = events[i]!;
+      ordered = a.timestamp < b.timestamp || (a.timestamp === b.timestamp && a.id < b.id);
+    }
+    if (ordered) return events.slice().reverse();
     return [...events].sort((a, b) => b.timestamp - a.timestamp || b.id - a.id);
   }
 
@@ -574,7 +564,8 @@ export class ProtectionHost {
   }
 
   events(): ScreeningEventDto[] {
-    return this.newestFirst(this.state.events).map((e) => this.eventDto(e));
+    const now = this.now();
+    return this.newestFirst(this.state.events).map((e) => this.eventDto(e, now));
   }
 
   /** Grows with what is stored, in whole SQLite pages; deleting rows does not shrink it below the pack. */
@@ -733,7 +724,7 @@ export class ProtectionHost {
       reportCount: reputation?.reportCount ?? 0,
       legitimateCount: reputation?.legitimateCount ?? 0,
       explanationCodes: verified ? ['VERIFIED_CHANNEL'] : (reputation?.reasons ?? []),
-      events: events.map((e) => this.eventDto(e)),
+      events: events.map((e) => this.eventDto(e, now)),
     });
   }
 
