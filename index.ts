@@ -1,7 +1,8 @@
+// First, so that the host starts before the app's own code is loaded.
+import './src/root/startHost';
+
 import { registerRootComponent } from 'expo';
 
-import { selectHost } from './src/root/host';
 import { QuelmarApp } from './src/root/QuelmarApp';
 
-selectHost();
 registerRootComponent(QuelmarApp);

@@ -1,8 +1,9 @@
 /**
- * The activity tab of the exported web app in Chromium with 10,000 screened calls
- * (`scenario=many`) against the demo's few dozen (`scenario=demo`), in alternating rounds: the
- * time from the tab press to the first card painted, and the JS heap the shown list holds against
- * the heap of the same 10,000 event maps parsed from JSON in the same page.
+ * The activity tab of the exported web app in Chromium with 10,000 and 100,000 screened calls
+ * (`scenario=many`, `calls=100000`) against the demo's few dozen (`scenario=demo`), in alternating
+ * rounds: the time from the tab press to the first card painted; the time from the page's start
+ * until Home shows its counters; and the JS heap the shown 10,000-call list holds against the heap
+ * of the same 10,000 event maps parsed from JSON in the same page.
  * Exports a fresh web build (BENCH_SKIP_EXPORT=1 takes dist/ from npm run build:web);
  * FEED_RUNS sets the rounds (default 9).
  */
@@ -16,10 +17,15 @@ import { type FeedLoad, measureFeedLoad } from './lib/feedLoad';
 import { formatBytes, formatRoundTarget, median, printTable, roundRatio } from './lib/measure';
 
 const runs = Number(process.env.FEED_RUNS ?? 9);
-const timeTarget = 1.2;
 const heapTarget = 2;
-const scenarios = ['demo', 'many'] as const;
-type Scenario = (typeof scenarios)[number];
+const scenarios = {
+  demo: 'scenario=demo&latency=0',
+  many: 'scenario=many&latency=0',
+  '100,000': 'scenario=many&calls=100000&latency=0',
+} as const;
+type Scenario = keyof typeof scenarios;
+/** First card and Home ready against the demo's, per list length. */
+const targets = { many: { card: 1.1, home: 1.3 }, '100,000': { card: 1.6, home: 1.3 } } as const;
 
 type Run = FeedLoad & { scenario: Scenario };
 
@@ -50,12 +56,12 @@ async function measure(build: WebBuild, mapsJson: string): Promise<void> {
   try {
     // One uncounted load of each first: a renderer's first start is not what a tab press costs.
     for (let i = 0; i <= runs; i++) {
-      for (const scenario of scenarios) {
+      for (const scenario of Object.keys(scenarios) as Scenario[]) {
         process.stderr.write(`${i === 0 ? 'warm-up' : `load ${i}`}, ${scenario}\n`);
         const load = await measureFeedLoad(
           browser,
           server.origin,
-          `scenario=${scenario}&latency=0`,
+          scenarios[scenario],
           scenario === 'many' ? mapsJson : undefined,
         );
         if (i === 0) continue;
@@ -70,6 +76,7 @@ async function measure(build: WebBuild, mapsJson: string): Promise<void> {
   printTable(
     results.map((run) => ({
       scenario: run.scenario,
+      'Home ready': `${run.homeMs.toFixed(0)} ms`,
       'press → first card': `${run.ms.toFixed(1)} ms`,
       'taken by': run.how,
       'heap before press': formatBytes(run.heapBefore),
@@ -89,43 +96,50 @@ async function measure(build: WebBuild, mapsJson: string): Promise<void> {
     `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
   const ms = (n: number) => `${n.toFixed(1)} ms`;
   const held = (run: Run) => run.heapBack - run.heapAway;
-  // Rounds pair the two scenarios' loads in the order they ran.
-  const time = roundRatio(
-    of('many').map((run) => run.ms),
-    of('demo').map((run) => run.ms),
-  );
+  // Rounds pair the scenarios' loads in the order they ran.
+  const against = (scenario: Scenario, figure: (run: Run) => number) =>
+    roundRatio(of(scenario).map(figure), of('demo').map(figure));
+  const card = (run: Run) => run.ms;
+  const home = (run: Run) => run.homeMs;
   const heap = roundRatio(
     of('many').map(held),
     of('many').map((run) => run.jsonMapsHeap!),
   );
 
+  const lengths = ['many', '100,000'] as const;
+  const calls = { many: '10,000', '100,000': '100,000' } as const;
   printTable(
     [
-      {
-        figure: 'press → first card, demo (baseline)',
+      { figure: 'press → first card, demo (baseline)', value: range(of('demo').map(card), ms), target: '' },
+      ...lengths.flatMap((scenario) => [
+        {
+          figure: `press → first card, ${calls[scenario]}`,
+          value: range(of(scenario).map(card), ms),
+          target: '',
+        },
+        {
+          figure: `first card, ${calls[scenario]} / demo`,
+          value: '',
+          target: formatRoundTarget(against(scenario, card), targets[scenario].card),
+        },
+      ]),
+      { figure: 'Home ready, demo (baseline)', value: range(of('demo').map(home), ms), target: '' },
+      ...lengths.flatMap((scenario) => [
+        { figure: `Home ready, ${calls[scenario]}`, value: range(of(scenario).map(home), ms), target: '' },
+        {
+          figure: `Home ready, ${calls[scenario]} / demo`,
+          value: '',
+          target: formatRoundTarget(against(scenario, home), targets[scenario].home),
+        },
+      ]),
+      ...lengths.map((scenario) => ({
+        figure: `simulated host's getEvents reply, ${calls[scenario]} (warm, for reference; not subtracted)`,
         value: range(
-          of('demo').map((r) => r.ms),
+          of(scenario).map((r) => r.hostMs),
           ms,
         ),
         target: '',
-      },
-      {
-        figure: 'press → first card, many',
-        value: range(
-          of('many').map((r) => r.ms),
-          ms,
-        ),
-        target: '',
-      },
-      { figure: 'many / demo', value: '', target: formatRoundTarget(time, timeTarget) },
-      {
-        figure: "simulated host's getEvents reply, many (warm, for reference; not subtracted)",
-        value: range(
-          of('many').map((r) => r.hostMs),
-          ms,
-        ),
-        target: '',
-      },
+      })),
       {
         figure: 'the same 10,000 maps parsed from JSON in the page (baseline)',
         value: range(

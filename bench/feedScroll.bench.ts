@@ -14,7 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/server';
 import { prepareWebBuild } from '../e2e/support/webBuild';
-import { settled } from './lib/feedLoad';
+import { homeReady, settled } from './lib/feedLoad';
 import { formatRoundTarget, median, printTable, roundRatio } from './lib/measure';
 
 const runs = Number(process.env.SCROLL_RUNS ?? 9);
@@ -105,22 +105,7 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
     await context.addInitScript(recorderScript);
     const page = await context.newPage();
     await page.goto(`${origin}/?${query}`, { waitUntil: 'load' });
-    await page.getByTestId('home-status-title').waitFor({ state: 'visible', timeout: 120_000 });
-    // Home is ready once the counters carry the calls' figures.
-    await page.waitForFunction(
-      () => {
-        const counters = [
-          ...document.querySelectorAll('[data-testid^="home-metric-"][data-testid$="-value"]'),
-        ];
-        const figures = counters.map((c) =>
-          Number(/[\d,.]+/.exec(c.textContent ?? '')?.[0]?.replace(/[,.]/g, '')),
-        );
-        return figures.length > 0 && figures.every((n) => Number.isFinite(n)) && figures.some((n) => n > 0);
-      },
-      undefined,
-      { timeout: 120_000 },
-    );
-    const homeMs = await page.evaluate(() => performance.now());
+    const homeMs = await homeReady(page);
     await settled(page);
     await page.getByTestId('tab-activity').click();
     await page

@@ -2,7 +2,8 @@
  * How the cost of the call history grows with its length: 100, 10,000 and 100,000 screened calls.
  * In Node: decoding the getEvents reply and NativeApi.events() (decode plus maps), against
  * JSON.parse of the same maps. In Chromium, on the exported web app with `scenario=many&calls=N`:
- * the time from the activity tab press to the first card painted, the simulated host's own reply
+ * the time from the page's start until Home shows its counters (Home ready), the time from the
+ * activity tab press to the first card painted, the simulated host's own reply
  * time in the page, and the heap the shown list holds. Ratios are against 100 calls in the same run.
  * Every subject is measured in alternating rounds (the sizes take turns in each), and each figure
  * is the median of its rounds with their range. BENCH_ROUNDS sets the Node rounds (default 9),
@@ -111,10 +112,13 @@ async function main(): Promise<void> {
   const ms = (values: number[]) =>
     `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
   const card = (l: FeedLoad) => l.ms;
+  const home = (l: FeedLoad) => l.homeMs;
   const held = (l: FeedLoad) => l.heapBack - l.heapAway;
   printTable(
     sizes.map((size) => ({
       calls: size,
+      'Home ready': ms(of(size, home)),
+      'Home ready / 100 calls': span(roundRatio(of(size, home), of(sizes[0], home))),
       'press → first card': ms(of(size, card)),
       'host reply (warm)': ms(of(size, (l) => l.hostMs)),
       'first card / 100 calls': span(roundRatio(of(size, card), of(sizes[0], card))),

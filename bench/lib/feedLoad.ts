@@ -50,6 +50,8 @@ export const markerScript = `(() => {
 })();`;
 
 export interface FeedLoad {
+  /** From the page's start until Home shows the status and its counters carry the calls' figures. */
+  homeMs: number;
   ms: number;
   how: string;
   /** Used heap after a full collection: before the first press, with the list, away on the home tab, with the list again. */
@@ -69,6 +71,29 @@ export async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
+}
+
+/**
+ * Waits until Home is ready, its status shown and its counters carrying the calls' figures, and
+ * returns that moment in the page's time (milliseconds since its start).
+ */
+export async function homeReady(page: Page): Promise<number> {
+  await page.getByTestId('home-status-title').waitFor({ state: 'visible', timeout: 120_000 });
+  // Checked at every frame, so the moment is the frame that showed them.
+  const handle = await page.waitForFunction(
+    () => {
+      const counters = [...document.querySelectorAll('[data-testid^="home-metric-"][data-testid$="-value"]')];
+      const figures = counters.map((c) =>
+        Number(/[\d,.]+/.exec(c.textContent ?? '')?.[0]?.replace(/[,.]/g, '')),
+      );
+      const shown =
+        figures.length > 0 && figures.every((n) => Number.isFinite(n)) && figures.some((n) => n > 0);
+      return shown ? performance.now() : 0;
+    },
+    undefined,
+    { timeout: 120_000, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 /**
@@ -135,7 +160,7 @@ export async function measureFeedLoad(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(`${origin}/?${query}`, { waitUntil: 'load' });
-    await page.getByTestId('home-status-title').waitFor({ state: 'visible', timeout: 120_000 });
+    const homeMs = await homeReady(page);
     await settled(page);
     const heapBefore = await usedHeap(cdp);
 
@@ -168,6 +193,7 @@ export async function measureFeedLoad(
       throw new Error(`${query}: the tab press or the first card was not seen`);
     }
     return {
+      homeMs,
       ms: state.cardAt - state.pressedAt,
       how: state.how ?? '',
       heapBefore,

@@ -83,6 +83,13 @@ interface Operation {
   readonly mutates: boolean;
 }
 
+/** A read's encoded reply, good while the state it was made from stands and until `until`. */
+interface KeptReply {
+  readonly bytes: Uint8Array;
+  readonly revision: number;
+  readonly until: number;
+}
+
 function operation<const K extends readonly Argument<unknown>[]>(
   kinds: K,
   run: (...args: Arguments<K>) => unknown,
@@ -99,6 +106,7 @@ export const LOST_REPLY = 'host-error';
 /** The whole reply of an operation configured as malformed: a value, but no envelope. */
 export const MALFORMED_REPLY = 'no envelope';
 const PREFIX = `${CHANNEL_PREFIX}.`;
+const EVENTS = 'HistoryHostApi.getEvents';
 
 function deviceLocale(): string {
   const nav = (globalThis as { navigator?: { languages?: readonly string[]; language?: string } }).navigator;
@@ -155,6 +163,9 @@ export class ProtectionHostSimulator {
   /** Requests whose reply has not been handed back yet, by operation. */
   private readonly inFlight = new Map<string, number>();
   private readonly operations: ReadonlyMap<string, Operation>;
+  /** Raised on every change of the host's state; a kept reply from an older one is stale. */
+  private revision = 0;
+  private readonly keptReplies = new Map<string, KeptReply>();
 
   constructor(options: SimulatorOptions = {}) {
     this.now = options.now ?? (() => Date.now());
@@ -272,14 +283,14 @@ export class ProtectionHostSimulator {
   private async answer(channel: string, key: string, message: Uint8Array | null): Promise<Uint8Array | null> {
     this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
     try {
-      let reply: unknown[] | string | null;
+      let reply: unknown[] | Uint8Array | string | null;
       try {
         reply = await this.process(channel, key, message);
       } catch (error) {
         // Nothing may escape a handler: an unexpected fault is still a failure envelope.
         reply = ['internal', error instanceof Error ? error.message : String(error), null];
       }
-      const bytes = reply === null ? null : HostApiCodec.encodeMessage(reply);
+      const bytes = reply === null || reply instanceof Uint8Array ? reply : HostApiCodec.encodeMessage(reply);
       const wait = this.replyDelay(key);
       if (wait > 0) await delay(wait);
       return bytes;
@@ -292,7 +303,7 @@ export class ProtectionHostSimulator {
     channel: string,
     key: string,
     message: Uint8Array | null,
-  ): Promise<unknown[] | string | null> {
+  ): Promise<unknown[] | Uint8Array | string | null> {
     let request: unknown;
     let readable = true;
     try {
@@ -314,11 +325,10 @@ export class ProtectionHostSimulator {
 
     const op = this.operations.get(key);
     if (!op) return ['unimplemented', `No operation ${key}.`, null];
-    let reply: unknown[];
+    let reply: unknown[] | Uint8Array;
     try {
-      const result = await op.run(request);
+      reply = key === EVENTS ? this.eventsReply() : [(await op.run(request)) ?? null];
       if (op.mutates) this.persist();
-      reply = [result ?? null];
     } catch (error) {
       if (!(error instanceof HostFailure)) throw error;
       reply = [error.code, error.message, error.details];
@@ -326,6 +336,30 @@ export class ProtectionHostSimulator {
     // Done and stored, but the reply never reaches the app.
     if (this.lostReplies.has(key)) return [LOST_REPLY, `The reply of ${key} was lost.`, null];
     return reply;
+  }
+
+  /**
+   * Every call, encoded once and kept until the history, a rule or a report changes or a
+   * temporary rule ends: the feed and the shell ask for all of it on every visit, and encoding
+   * a long history costs far more than handing out a copy.
+   */
+  private eventsReply(): Uint8Array {
+    // The caller may keep or hand on its reply; the kept one stays ours.
+    return this.keptEvents().slice();
+  }
+
+  private keptEvents(): Uint8Array {
+    const now = this.now();
+    const kept = this.keptReplies.get(EVENTS);
+    if (kept && kept.revision === this.revision && now < kept.until) return kept.bytes;
+    const bytes = HostApiCodec.encodeMessage([this.host.events()])!;
+    this.keptReplies.set(EVENTS, { bytes, revision: this.revision, until: this.host.nextRuleEnd(now) });
+    return bytes;
+  }
+
+  /** Gets ready, while idle, the reply the app asks for first and that costs most: every call. */
+  prepare(): void {
+    this.keptEvents();
   }
 
   private takeFault(key: string): string | null {
@@ -366,7 +400,9 @@ export class ProtectionHostSimulator {
     }
   }
 
+  /** Called after every change of the host's state: stores it, and retires the replies kept from before. */
   private persist(): void {
+    this.revision++;
     if (this.storage) save(this.storage, this.host.state);
   }
 

@@ -124,7 +124,13 @@ function gatherEvidence(input: ScreeningInput, ctx: ScreeningContext): Evidence 
   } else {
     const reputation = ctx.reputation(number, at);
     if (reputation) {
-      evidence = { ...reputation, reasons: [...reputation.reasons], source: 'quelmarRiskEngine' };
+      evidence = {
+        risk: reputation.risk,
+        confidence: reputation.confidence,
+        category: reputation.category,
+        reasons: [...reputation.reasons],
+        source: 'quelmarRiskEngine',
+      };
     }
     const wave = ctx.scamWave(number, at);
     if (wave && (!evidence || wave.risk > evidence.risk)) {
@@ -173,20 +179,20 @@ function regionalAction(
   return null;
 }
 
+// Every verdict is written out whole: building one by spreading a shared part costs more than the
+// screening itself, and a long seed history screens every one of its calls.
 export function screen(input: ScreeningInput, ctx: ScreeningContext): Verdict {
   const { number, at } = input;
-  const base = {
-    verificationStatus: input.stirFailed
-      ? 'STIR_FAILED'
-      : number === PRIVATE_NUMBER
-        ? 'UNAVAILABLE'
-        : 'NOT_VERIFIED',
-    ruleSnapshot: null,
-  };
+  const verificationStatus = input.stirFailed
+    ? 'STIR_FAILED'
+    : number === PRIVATE_NUMBER
+      ? 'UNAVAILABLE'
+      : 'NOT_VERIFIED';
 
   if (input.interrupted) {
     return {
-      ...base,
+      verificationStatus,
+      ruleSnapshot: null,
       action: 'unknown',
       source: 'unknown',
       risk: 0,
@@ -199,7 +205,8 @@ export function screen(input: ScreeningInput, ctx: ScreeningContext): Verdict {
   if (!ctx.databaseReady) {
     // Never block on a fault of our own: the call rings and the user is told why.
     return {
-      ...base,
+      verificationStatus,
+      ruleSnapshot: null,
       action: 'allowError',
       source: 'failOpenTechnical',
       risk: 0,
@@ -216,7 +223,7 @@ export function screen(input: ScreeningInput, ctx: ScreeningContext): Verdict {
     const { action, source } = RULE_VERDICTS[rule.type];
     const temporary = rule.type === 'allowTemporary' || rule.type === 'blockTemporary';
     return {
-      ...base,
+      verificationStatus,
       ruleSnapshot: rule.type,
       action,
       source,
@@ -230,7 +237,7 @@ export function screen(input: ScreeningInput, ctx: ScreeningContext): Verdict {
 
   if (number !== PRIVATE_NUMBER && ctx.isVerifiedPhone(number, at)) {
     return {
-      ...base,
+      ruleSnapshot: null,
       verificationStatus: 'VERIFIED',
       action: 'allow',
       source: 'verifiedEntity',
@@ -245,7 +252,8 @@ export function screen(input: ScreeningInput, ctx: ScreeningContext): Verdict {
   const region = regionalAction(number, ctx);
   if (!evidence && !region) {
     return {
-      ...base,
+      verificationStatus,
+      ruleSnapshot: null,
       action: 'allow',
       source: 'noRiskEvidence',
       risk: 0,
@@ -290,7 +298,8 @@ export function screen(input: ScreeningInput, ctx: ScreeningContext): Verdict {
   }
 
   return {
-    ...base,
+    verificationStatus,
+    ruleSnapshot: null,
     action,
     source,
     risk,

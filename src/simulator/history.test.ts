@@ -5,6 +5,8 @@ import {
   type HistorySummaryDto,
   type ScreeningEventDto,
 } from '../platform/records';
+import { serialise, STORAGE_KEY } from './persistence';
+import { buildScenario } from './scenarios';
 import type { RetentionName } from './state';
 import { DAY, harness, NOW, type Harness } from './testSupport';
 
@@ -121,5 +123,29 @@ describe('retention', () => {
     expect([result.deleted, result.beforeCount, result.afterCount]).toEqual([0, kept, kept]);
     const diagnostics = await h.ok<DiagnosticsDto>('DiagnosticsHostApi.getDiagnostics');
     expect(diagnostics.historyRetention).toBe(HistoryRetentionPolicy.forever);
+  });
+});
+
+describe('order', () => {
+  it('lists a history stored out of order newest first, ties by the later id', async () => {
+    const state = buildScenario('demo', NOW);
+    // A history as a restore might find it: out of order, with two calls at the same moment.
+    state.events = [...state.events].reverse();
+    state.events.push({ ...state.events[0]!, id: state.nextEventId++ });
+    const items = new Map([[STORAGE_KEY, serialise(state)]]);
+    const storage = {
+      getItem: (key: string) => items.get(key) ?? null,
+      setItem: (key: string, value: string) => void items.set(key, value),
+      removeItem: (key: string) => void items.delete(key),
+    };
+    const h = harness('demo', { scenario: undefined, storage });
+    const order = (await h.ok<ScreeningEventDto[]>('HistoryHostApi.getEvents')).map((e) => [
+      e.timestamp,
+      e.id,
+    ]);
+    const expected = state.events
+      .map((e) => [e.timestamp, e.id])
+      .sort(([t1, id1], [t2, id2]) => t2! - t1! || id2! - id1!);
+    expect(order).toEqual(expected);
   });
 });

@@ -46,6 +46,10 @@ import { riskScenario } from './riskLab';
 import type { ChannelState, EntityState, EventState, HostState, RuleName, RuleState } from './state';
 
 const DAY = 86_400_000;
+/** Numbers whose key and origin are kept; past that the memory starts afresh. */
+const KEPT_NUMBERS = 5000;
+
+type Origin = { readonly country: string | null; readonly national: string };
 
 /** A refusal the host reports as a failure envelope: code, message, details. */
 export class HostFailure extends Error {
@@ -141,11 +145,44 @@ export class ProtectionHost {
     return parseNumber(text, this.region);
   }
 
+  // A long history repeats a few hundred numbers: each is keyed and placed once, not once per call.
+  private readonly keys = new Map<string, string>();
+  private readonly origins = new Map<string, Origin | null>();
+  private factsCountry = '';
+
+  /** The per-number facts kept so far, dropped when the home country (and so their meaning) changes. */
+  private facts(): { keys: Map<string, string>; origins: Map<string, Origin | null> } {
+    const country = this.state.selectedCountryId;
+    if (country !== this.factsCountry || this.keys.size > KEPT_NUMBERS || this.origins.size > KEPT_NUMBERS) {
+      this.keys.clear();
+      this.origins.clear();
+      this.factsCountry = country;
+    }
+    return { keys: this.keys, origins: this.origins };
+  }
+
   /** The number a call or rule is keyed by: E.164, the private marker, or the raw text. */
   private key(text: string): string {
-    const trimmed = text.trim();
-    if (trimmed.toUpperCase() === PRIVATE_NUMBER) return PRIVATE_NUMBER;
-    return this.parse(trimmed)?.e164 ?? trimmed;
+    const { keys } = this.facts();
+    let key = keys.get(text);
+    if (key === undefined) {
+      const trimmed = text.trim();
+      key =
+        trimmed.toUpperCase() === PRIVATE_NUMBER ? PRIVATE_NUMBER : (this.parse(trimmed)?.e164 ?? trimmed);
+      keys.set(text, key);
+    }
+    return key;
+  }
+
+  private origin(number: string): Origin | null {
+    const { origins } = this.facts();
+    let origin = origins.get(number);
+    if (origin === undefined) {
+      const parsed = this.parse(number);
+      origin = parsed ? { country: parsed.country, national: parsed.national } : null;
+      origins.set(number, origin);
+    }
+    return origin;
   }
 
   private requireNumber(text: string): ParsedNumber {
@@ -186,7 +223,23 @@ export class ProtectionHost {
     return combineReputation(packRecord(number), report && report.at <= at ? report : null, marks);
   }
 
-  context(overrides: Partial<ScreeningContext> = {}): ScreeningContext {
+  // What the engine sees changes only with the settings it reads, not with every call screened.
+  private baseContext: { context: ScreeningContext; made: readonly unknown[] } | null = null;
+
+  context(overrides: Partial<ScreeningContext> | null = null): ScreeningContext {
+    const state = this.state;
+    const made = [state.mode, state.databaseReady, state.expectedUntil, state.regional, state.scamWaves];
+    const kept = this.baseContext;
+    let context: ScreeningContext;
+    if (kept && kept.made.every((value, i) => value === made[i])) context = kept.context;
+    else {
+      context = this.makeContext();
+      this.baseContext = { context, made };
+    }
+    return overrides === null ? context : { ...context, ...overrides };
+  }
+
+  private makeContext(): ScreeningContext {
     const state = this.state;
     return {
       mode: state.mode,
@@ -211,11 +264,7 @@ export class ProtectionHost {
         const last = this.lastCallAt.get(number);
         return last !== undefined && last <= at ? last : null;
       },
-      origin: (number) => {
-        const parsed = this.parse(number);
-        return parsed ? { country: parsed.country, national: parsed.national } : null;
-      },
-      ...overrides,
+      origin: (number) => this.origin(number),
     };
   }
 
@@ -229,10 +278,10 @@ export class ProtectionHost {
     random = this.deps.random,
   ): EventState {
     const key = this.key(number);
-    const overrides: Partial<ScreeningContext> = {};
-    if (conditions.databaseUnavailable) Object.assign(overrides, { databaseReady: false });
+    let overrides: { databaseReady?: boolean; expectedUntil?: number } | null = null;
+    if (conditions.databaseUnavailable) overrides = { databaseReady: false };
     if (conditions.expectedUntil !== undefined)
-      Object.assign(overrides, { expectedUntil: conditions.expectedUntil });
+      overrides = { ...overrides, expectedUntil: conditions.expectedUntil };
     const input: ScreeningInput = {
       number: key,
       at,
@@ -254,7 +303,7 @@ export class ProtectionHost {
       reasons: [...verdict.reasons],
       decisionSource: verdict.source,
       userRuleSnapshot: verdict.ruleSnapshot,
-      reputationVersion: dataUsed ? state.pack.version.replace('pack', 'rep') : null,
+      reputationVersion: dataUsed ? this.reputationVersion() : null,
       verificationStatus: verdict.verificationStatus,
       decisionLatencyMs: between(random, dataUsed ? 4 : 900, dataUsed ? 38 : 1500),
       countryId: state.selectedCountryId,
@@ -276,6 +325,15 @@ export class ProtectionHost {
       };
     }
     return event;
+  }
+
+  private reputationVersionOf: readonly [string, string] = ['', ''];
+
+  /** The reputation data's version named after the pack's, worked out once per pack. */
+  private reputationVersion(): string {
+    const pack = this.state.pack.version;
+    if (this.reputationVersionOf[0] !== pack) this.reputationVersionOf = [pack, pack.replace('pack', 'rep')];
+    return this.reputationVersionOf[1];
   }
 
   /** A call arriving now; null when Android would not hand it over (no screening role). */
@@ -450,32 +508,14 @@ export class ProtectionHost {
   // ---- history ----
 
   /** The number's rule now: a temporary rule whose end has passed is no rule at all. */
-  private storedRule(number: string): RuleState | null {
+  private storedRule(number: string, now = this.now()): RuleState | null {
     const rule = this.rulesByNumber.get(number);
-    return rule && !expired(rule, this.now()) ? rule : null;
+    return rule && !expired(rule, now) ? rule : null;
   }
 
-  // A stored call never changes; its record does only when the number's rule or report does. The
-  // feed asks for every call on each visit, so records are kept until then, as a host's index would.
-  private readonly eventRecords = new WeakMap<
-    EventState,
-    { dto: ScreeningEventDto; rule: string; expiresAt: number | null; report: string | null }
-  >();
-
-  eventDto(e: EventState): ScreeningEventDto {
-    const rule = this.storedRule(e.number);
-    const ruleType = rule?.type ?? 'none';
-    const expiresAt = rule?.expiresAt ?? null;
-    const report = this.state.reports[e.number]?.category ?? null;
-    const kept = this.eventRecords.get(e);
-    if (kept && kept.rule === ruleType && kept.expiresAt === expiresAt && kept.report === report)
-      return kept.dto;
-    const dto = this.buildEventDto(e, rule);
-    this.eventRecords.set(e, { dto, rule: ruleType, expiresAt, report });
-    return dto;
-  }
-
-  private buildEventDto(e: EventState, rule: RuleState | null): ScreeningEventDto {
+  /** A stored call as the host reports it, with its number's rule and report as they stand at `now`. */
+  eventDto(e: EventState, now = this.now()): ScreeningEventDto {
+    const rule = this.storedRule(e.number, now);
     return new ScreeningEventDto({
       id: e.id,
       number: e.number,
@@ -503,11 +543,29 @@ export class ProtectionHost {
 
   /** Newest first: the order the activity feed shows. */
   private newestFirst(events: readonly EventState[]): EventState[] {
+    // Calls are written as they arrive, so the history is nearly always in order already.
+    let ordered = true;
+    for (let i = 1; ordered && i < events.length; i++) {
+      const a = events[i - 1]!;
+      const b = events[i]!;
+      ordered = a.timestamp < b.timestamp || (a.timestamp === b.timestamp && a.id < b.id);
+    }
+    if (ordered) return events.slice().reverse();
     return [...events].sort((a, b) => b.timestamp - a.timestamp || b.id - a.id);
   }
 
+  /** When the next temporary rule still in force ends, changing its number's calls; Infinity when none will. */
+  nextRuleEnd(now: number): number {
+    let next = Infinity;
+    for (const rule of this.state.rules) {
+      if (rule.expiresAt !== null && rule.expiresAt > now && rule.expiresAt < next) next = rule.expiresAt;
+    }
+    return next;
+  }
+
   events(): ScreeningEventDto[] {
-    return this.newestFirst(this.state.events).map((e) => this.eventDto(e));
+    const now = this.now();
+    return this.newestFirst(this.state.events).map((e) => this.eventDto(e, now));
   }
 
   /** Grows with what is stored, in whole SQLite pages; deleting rows does not shrink it below the pack. */
@@ -666,7 +724,7 @@ export class ProtectionHost {
       reportCount: reputation?.reportCount ?? 0,
       legitimateCount: reputation?.legitimateCount ?? 0,
       explanationCodes: verified ? ['VERIFIED_CHANNEL'] : (reputation?.reasons ?? []),
-      events: events.map((e) => this.eventDto(e)),
+      events: events.map((e) => this.eventDto(e, now)),
     });
   }
 

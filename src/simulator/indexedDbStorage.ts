@@ -110,3 +110,29 @@ export async function openWriteBehindStorage(
     flushed: () => writing ?? Promise.resolve(),
   };
 }
+
+/**
+ * A storage to write to at once over one still opening: what is written meanwhile is handed on,
+ * the newest value per key, as soon as it is open, and `flushed` settles once that has been
+ * written too. Until then reads see only those writes, so it serves a host that starts afresh
+ * (a named scenario) and reads nothing stored.
+ */
+export function storageOpening(opening: Promise<WriteBehindStorage>): WriteBehindStorage {
+  let open: WriteBehindStorage | null = null;
+  const early = new Map<string, string | null>();
+  const ready = opening.then((storage) => {
+    open = storage;
+    for (const [key, value] of early) {
+      if (value === null) storage.removeItem(key);
+      else storage.setItem(key, value);
+    }
+    early.clear();
+    return storage;
+  });
+  return {
+    getItem: (key) => (open ? open.getItem(key) : (early.get(key) ?? null)),
+    setItem: (key, value) => (open ? open.setItem(key, value) : void early.set(key, value)),
+    removeItem: (key) => (open ? open.removeItem(key) : void early.set(key, null)),
+    flushed: async () => (await ready).flushed(),
+  };
+}

@@ -47,14 +47,39 @@ export function serialise(state: HostState): string {
     }
     return at;
   };
-  const events = state.events.map((e) =>
-    EVENT_FIELDS.map((field) => {
-      const value = e[field];
-      if (typeof value === 'string') return intern(value);
-      if (Array.isArray(value)) return intern(JSON.stringify(value));
-      return value;
-    }),
-  );
+  const optional = (text: string | null) => (text === null ? null : intern(text));
+  // Calls share a few lists of reasons: each list is written out once, not once per call.
+  const reasonTexts = new Map<string, number>();
+  const reasons = (list: readonly string[]) => {
+    const key = list.join('\n');
+    let at = reasonTexts.get(key);
+    if (at === undefined) {
+      at = intern(JSON.stringify(list));
+      reasonTexts.set(key, at);
+    }
+    return at;
+  };
+  // One tuple per call, its values in EVENT_FIELDS order; a long history makes this the costly part.
+  const events = state.events.map((e) => [
+    e.id,
+    intern(e.number),
+    e.timestamp,
+    e.risk,
+    e.confidence,
+    e.impact,
+    intern(e.action),
+    intern(e.category),
+    reasons(e.reasons),
+    intern(e.decisionSource),
+    optional(e.userRuleSnapshot),
+    optional(e.reputationVersion),
+    intern(e.verificationStatus),
+    e.decisionLatencyMs,
+    optional(e.countryId),
+    optional(e.policyVersion),
+    optional(e.packVersion),
+    optional(e.securityConfigVersion),
+  ]);
   return JSON.stringify({ version: STATE_VERSION, texts, state: { ...state, events } });
 }
 

@@ -215,9 +215,11 @@ function manyState(now: number, random: Random, count = MANY_EVENTS): HostState 
       .slice(-8)}`;
   });
   const foreign = [N.usa, N.colombia, '+14155552671', '+576017450000'];
-  const times = Array.from({ length: count }, () => now - between(random, 60_000, 400 * DAY)).sort(
-    (a, b) => a - b,
-  );
+  const blocked = [N.fraud, N.telemarketing, N.mildSpam];
+  // Whole milliseconds, so a typed array sorts them as numbers, oldest first.
+  const times = new Float64Array(count);
+  for (let i = 0; i < count; i++) times[i] = now - between(random, 60_000, 400 * DAY);
+  times.sort();
   const host = new ProtectionHost(state, { now: () => now, locale: () => 'es-MX', random });
   for (const at of times) {
     const roll = random();
@@ -229,7 +231,7 @@ function manyState(now: number, random: Random, count = MANY_EVENTS): HostState 
           : roll < 0.9
             ? PRIVATE_NUMBER
             : roll < 0.95
-              ? pick(random, [N.fraud, N.telemarketing, N.mildSpam])
+              ? pick(random, blocked)
               : pick(random, foreign);
     host.recordCall(number, at, roll > 0.998 ? { databaseUnavailable: true } : {}, random);
   }

@@ -6,7 +6,7 @@
  */
 import { HostApiCodec } from '../platform/hostApiCodec';
 import { optionsFromQuery } from './browser';
-import type { WriteBehindStorage } from './indexedDbStorage';
+import { storageOpening, type WriteBehindStorage } from './indexedDbStorage';
 import { ProtectionHostSimulator } from './ProtectionHostSimulator';
 import type { ScenarioName } from './state';
 import {
@@ -24,10 +24,15 @@ export function serveSimulator(port: MessagePortLike, storage: Promise<WriteBehi
 
   const answer = async (message: ToWorker): Promise<void> => {
     if (message.kind === 'start') {
-      simulator ??= storage.then((stored) => ({
-        sim: new ProtectionHostSimulator({ ...optionsFromQuery(message.query), storage: stored }),
-        storage: stored,
-      }));
+      const options = optionsFromQuery(message.query);
+      // A named scenario starts afresh whatever is stored: its history is built while the database opens.
+      const opened = options.scenario === undefined ? storage : Promise.resolve(storageOpening(storage));
+      simulator ??= opened.then((stored) => {
+        const sim = new ProtectionHostSimulator({ ...options, storage: stored });
+        // Behind any request already waiting: those are answered first.
+        setTimeout(() => sim.prepare(), 0);
+        return { sim, storage: stored };
+      });
       return;
     }
     // The page starts the worker before anything else; a stray message waits for nothing.

@@ -1,7 +1,7 @@
 import { channelName } from '../platform/hostApi';
 import { HostApiCodec } from '../platform/hostApiCodec';
 import { ProtectionMode, ScreeningEventDto, type ProtectionStatusDto } from '../platform/records';
-import { openWriteBehindStorage, type IndexedDbFactory } from './indexedDbStorage';
+import { openWriteBehindStorage, storageOpening, type IndexedDbFactory } from './indexedDbStorage';
 import { STORAGE_KEY } from './persistence';
 import type { MessagePortLike } from './workerProtocol';
 import { connectWorkerSimulator } from './workerHost';
@@ -196,5 +196,32 @@ describe('the worker keeps its state in IndexedDB', () => {
     );
     await setStrict(messenger);
     expect((await status()).protectionMode).toBe(ProtectionMode.strict);
+  });
+});
+
+describe('a storage written to while it opens', () => {
+  it('hands on the newest value per key once open, and is flushed only when that is stored', async () => {
+    const db = fakeIndexedDb();
+    db.stored.set('gone', 'old');
+    let open!: () => void;
+    const opening = new Promise<void>((resolve) => (open = resolve)).then(() =>
+      openWriteBehindStorage(db.factory),
+    );
+    const storage = storageOpening(opening);
+    storage.setItem(STORAGE_KEY, 'first');
+    storage.setItem(STORAGE_KEY, 'second');
+    storage.removeItem('gone');
+    expect(storage.getItem(STORAGE_KEY)).toBe('second');
+    let flushed = false;
+    const flushing = storage.flushed().then(() => (flushed = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(flushed).toBe(false);
+    open();
+    await flushing;
+    expect(db.stored.get(STORAGE_KEY)).toBe('second');
+    expect(db.stored.has('gone')).toBe(false);
+    storage.setItem(STORAGE_KEY, 'third');
+    await storage.flushed();
+    expect(db.stored.get(STORAGE_KEY)).toBe('third');
   });
 });
