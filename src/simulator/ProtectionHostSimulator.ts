@@ -53,6 +53,11 @@ export interface SimulatorOptions {
   /** Delay of each reply; "realistic" draws 80 to 200 ms per reply. */
   readonly latencyMs?: number | 'realistic';
   readonly storage?: KeyValueStorage | null;
+  /**
+   * A state built afresh (a scenario) is stored by `prepare()`, once the first replies are out,
+   * rather than as the host starts; a change before then stores it at once as usual.
+   */
+  readonly storeBuiltStateWhenIdle?: boolean;
   /** Operations that fail on every call. */
   readonly faults?: readonly SimulatorFault[];
   /** Operations whose replies take longer than the others'. */
@@ -154,6 +159,8 @@ export class ProtectionHostSimulator {
   private readonly random: Random;
   private readonly latency: number | 'realistic';
   private readonly storage: KeyValueStorage | null;
+  /** A built state not stored yet (see `storeBuiltStateWhenIdle`). */
+  private unstored = false;
   private readonly faults = new Map<string, string>();
   private readonly oneShotFaults = new Map<string, string[]>();
   private readonly slowReplies = new Map<string, number>();
@@ -187,7 +194,13 @@ export class ProtectionHostSimulator {
       restored ??
         buildScenario(options.scenario ?? 'demo', this.now(), DEFAULT_SEED, { calls: options.manyCalls }),
     );
-    this.persist();
+    if (restored === null && options.storeBuiltStateWhenIdle === true && this.storage) {
+      // Writing out a long history costs as much as building it: the first replies go first.
+      this.revision++;
+      this.unstored = true;
+    } else {
+      this.persist();
+    }
 
     this.operations = this.defineOperations();
     for (const [family, ops] of Object.entries(HOST_OPERATIONS)) {
@@ -360,6 +373,8 @@ export class ProtectionHostSimulator {
   /** Gets ready, while idle, the reply the app asks for first and that costs most: every call. */
   prepare(): void {
     this.keptEvents();
+    // Stored as it is: the reply just kept still holds.
+    if (this.unstored) this.store();
   }
 
   private takeFault(key: string): string | null {
@@ -403,6 +418,11 @@ export class ProtectionHostSimulator {
   /** Called after every change of the host's state: stores it, and retires the replies kept from before. */
   private persist(): void {
     this.revision++;
+    this.store();
+  }
+
+  private store(): void {
+    this.unstored = false;
     if (this.storage) save(this.storage, this.host.state);
   }
 

@@ -13,6 +13,8 @@ export const STORE = 'state';
 /** A storage whose writes land later: `flushed` settles once every write so far has ended. */
 export interface WriteBehindStorage extends KeyValueStorage {
   flushed(): Promise<void>;
+  /** How many writes and removals it has been given, so a caller can tell whether its own wrote. */
+  readonly writes: number;
 }
 
 /** The parts of IndexedDB used here, so that tests can stand in for it. */
@@ -97,17 +99,23 @@ export async function openWriteBehindStorage(
     writing ??= drain();
   };
 
+  let writes = 0;
   return {
     getItem: (key) => memory.get(key) ?? null,
     setItem: (key, value) => {
+      writes++;
       memory.set(key, value);
       schedule(key, value);
     },
     removeItem: (key) => {
+      writes++;
       memory.delete(key);
       schedule(key, null);
     },
     flushed: () => writing ?? Promise.resolve(),
+    get writes() {
+      return writes;
+    },
   };
 }
 
@@ -129,10 +137,22 @@ export function storageOpening(opening: Promise<WriteBehindStorage>): WriteBehin
     early.clear();
     return storage;
   });
+  let writes = 0;
   return {
     getItem: (key) => (open ? open.getItem(key) : (early.get(key) ?? null)),
-    setItem: (key, value) => (open ? open.setItem(key, value) : void early.set(key, value)),
-    removeItem: (key) => (open ? open.removeItem(key) : void early.set(key, null)),
+    setItem: (key, value) => {
+      writes++;
+      if (open) open.setItem(key, value);
+      else early.set(key, value);
+    },
+    removeItem: (key) => {
+      writes++;
+      if (open) open.removeItem(key);
+      else early.set(key, null);
+    },
     flushed: async () => (await ready).flushed(),
+    get writes() {
+      return writes;
+    },
   };
 }

@@ -2,7 +2,7 @@
  * The simulator inside a Web Worker, as the host runs off the UI thread on a phone: it answers
  * the page's requests on the port, bytes in and bytes out, and keeps its state in storage of its
  * own. A reply to a change leaves only once the change is stored, so a reload right after it
- * finds it.
+ * finds it; a reply that changed nothing waits for no write.
  */
 import { HostApiCodec } from '../platform/hostApiCodec';
 import { optionsFromQuery } from './browser';
@@ -28,7 +28,7 @@ export function serveSimulator(port: MessagePortLike, storage: Promise<WriteBehi
       // A named scenario starts afresh whatever is stored: its history is built while the database opens.
       const opened = options.scenario === undefined ? storage : Promise.resolve(storageOpening(storage));
       simulator ??= opened.then((stored) => {
-        const sim = new ProtectionHostSimulator({ ...options, storage: stored });
+        const sim = new ProtectionHostSimulator({ ...options, storage: stored, storeBuiltStateWhenIdle: true });
         // Behind any request already waiting: those are answered first.
         setTimeout(() => sim.prepare(), 0);
         return { sim, storage: stored };
@@ -38,12 +38,13 @@ export function serveSimulator(port: MessagePortLike, storage: Promise<WriteBehi
     // The page starts the worker before anything else; a stray message waits for nothing.
     if (simulator === null) return;
     const { sim, storage: stored } = await simulator;
+    const writesBefore = stored.writes;
     if (message.kind === 'send') {
       const reply = await sim.messenger.send(
         message.channel,
         message.bytes === null ? null : fromBytes(message.bytes),
       );
-      await stored.flushed();
+      if (stored.writes !== writesBefore) await stored.flushed();
       // The simulator's reply is a buffer of its own, made for this message.
       const bytes = reply === null ? null : toBytes(reply, true);
       post(
@@ -78,7 +79,7 @@ export function serveSimulator(port: MessagePortLike, storage: Promise<WriteBehi
     } catch (failure) {
       error = failure instanceof Error ? failure.message : String(failure);
     }
-    await stored.flushed();
+    if (stored.writes !== writesBefore) await stored.flushed();
     post(
       { kind: 'done', id: message.id, value, error, openedChannels: sim.openedChannels },
       value === null ? [] : [value.buffer],

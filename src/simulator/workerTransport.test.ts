@@ -157,6 +157,13 @@ function fakeIndexedDb(initial: Record<string, string> = {}) {
   return { factory, stored, state };
 }
 
+/** A scenario's state is written once the worker is idle: a few turns of the event loop. */
+async function storedOnceIdle(stored: Map<string, unknown>): Promise<void> {
+  for (let turn = 0; turn < 50 && !stored.has(STORAGE_KEY); turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
 describe('the worker keeps its state in IndexedDB', () => {
   const setStrict = (messenger: { send: (c: string, m: Uint8Array | null) => Promise<unknown> }) =>
     messenger.send(
@@ -181,12 +188,24 @@ describe('the worker keeps its state in IndexedDB', () => {
       openWriteBehindStorage(db.factory),
     );
     await status();
+    await storedOnceIdle(db.stored);
     const before = db.stored.get(STORAGE_KEY);
     expect(before).toBeDefined();
     db.state.refuse = true;
     await setStrict(messenger);
     expect((await status()).protectionMode).toBe(ProtectionMode.strict);
     expect(db.stored.get(STORAGE_KEY)).toBe(before);
+  });
+
+  it('stores a scenario built afresh once its first replies are out, for a new worker to start from', async () => {
+    const db = fakeIndexedDb();
+    const first = await started('?scenario=many&calls=300&latency=0', openWriteBehindStorage(db.factory));
+    await first.status();
+    await storedOnceIdle(db.stored);
+    expect(db.stored.get(STORAGE_KEY)).toBeDefined();
+
+    const second = await started('?latency=0', openWriteBehindStorage(db.factory));
+    expect(await second.status()).toEqual(await first.status());
   });
 
   it('works from memory where there is no IndexedDB', async () => {
