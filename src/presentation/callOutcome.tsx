@@ -205,6 +205,20 @@ const TEXT_CONTRAST = 4.5;
  * at 4.4:1 on a light card and 3.5:1 on a dark one.
  */
 export function legibleTextColor(color: string, background: string, under: string): string {
+  // A long list draws the same few colours on every card.
+  const key = `${color}|${background}|${under}`;
+  let legible = legibleColors.get(key);
+  if (legible === undefined) {
+    legible = computeLegibleTextColor(color, background, under);
+    if (legibleColors.size > 256) legibleColors.clear();
+    legibleColors.set(key, legible);
+  }
+  return legible;
+}
+
+const legibleColors = new Map<string, string>();
+
+function computeLegibleTextColor(color: string, background: string, under: string): string {
   const text = Hct.fromInt(over(color, under));
   const backgroundTone = Hct.fromInt(over(background, under)).tone;
   if (Contrast.ratioOfTones(text.tone, backgroundTone) >= TEXT_CONTRAST) return color;

@@ -2,7 +2,6 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
   ActivityIndicator,
-  Card,
   Divider,
   IconButton,
   Menu,
@@ -35,6 +34,7 @@ import {
   _Empty,
   AnchoredMenu,
   type CallFilter,
+  CardSurface,
   CallFilterBar,
   type CallList,
   type CallMatches,
@@ -402,7 +402,7 @@ const ActivityCard = memo(function ActivityCard({
   );
 
   return (
-    <Card testID={testID}>
+    <CardSurface testID={testID}>
       {model.isPrivate ? (
         // Not tappable; for a screen reader still one sentence.
         <View
@@ -448,23 +448,45 @@ const ActivityCard = memo(function ActivityCard({
           </View>
         </View>
       )}
-    </Card>
+    </CardSurface>
   );
 });
 
 export const _ActivityCard = ActivityCard;
 
-/** Card keys: the event id, made unique where a host repeats one. Read in place, building no map. */
-function cardKeys(events: readonly HostMap[]): string[] {
-  const seen = new Map<number, number>();
-  const keys = new Array<string>(events.length);
-  for (let i = 0; i < events.length; i++) {
-    const id = NativeApi.eventValue(events, i, 'id') ?? 0;
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    keys[i] = count === 0 ? String(id) : `${id}#${count}`;
+/** A card's key: the event id, made unique where a host repeats one. */
+type CardKeys = { readonly at: (position: number) => string };
+
+/**
+ * The card keys of a list. The ids are read in place, building no map; the key texts are made
+ * only for the cards drawn, and a count is kept only for the ids a host repeats.
+ */
+function cardKeys(events: readonly HostMap[]): CardKeys {
+  const n = events.length;
+  const ids = new Float64Array(n);
+  for (let i = 0; i < n; i++) ids[i] = NativeApi.eventValue(events, i, 'id') ?? 0;
+  const sorted = ids.slice().sort();
+  let repeated: Set<number> | null = null;
+  for (let i = 1; i < n; i++) if (sorted[i] === sorted[i - 1]) (repeated ??= new Set()).add(sorted[i]!);
+  const repeats = new Map<number, number>();
+  if (repeated !== null) {
+    const seen = new Map<number, number>();
+    for (let i = 0; i < n; i++) {
+      const id = ids[i]!;
+      if (!repeated.has(id)) continue;
+      const count = seen.get(id) ?? 0;
+      seen.set(id, count + 1);
+      if (count > 0) repeats.set(i, count);
+    }
   }
-  return keys;
+  return {
+    at: (position) => {
+      const id = ids[position];
+      if (id === undefined) return String(position);
+      const count = repeats.get(position);
+      return count === undefined ? String(id) : `${id}#${count}`;
+    },
+  };
 }
 
 function isPrivateAt(events: readonly HostMap[], index: number): boolean {
@@ -711,14 +733,14 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
     return matches.indices;
   }, [callList, listQuery]);
   // One kind of card: reading fields of every call to tell kinds apart costs more at 100,000 calls
-  // than a closer estimate saves; a shown card's measured height replaces the estimate.
+  // than a closer estimate saves; a shown card's measured height replaces the estimate. With one
+  // kind, a reload costs the layout what has been measured, not the list's length.
   const itemLayout = useMemo(
     () => ({
       keyAt: (index: number) => {
         const position = shown[index];
-        return position === undefined ? String(index) : (keys[position] ?? String(position));
+        return position === undefined ? String(index) : keys.at(position);
       },
-      kindAt: () => 0,
     }),
     [keys, shown],
   );
@@ -745,7 +767,7 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
   const renderItem = useCallback(
     (position: number) => {
       const fresh = events[position]!;
-      const key = keys[position] ?? String(position);
+      const key = keys.at(position);
       const before = shownMaps.current.get(key);
       const event = before !== undefined && sameEvent(before, fresh) ? before : fresh;
       shownMaps.current.set(key, event);
@@ -753,7 +775,7 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
     },
     [events, keys, renderCard],
   );
-  const keyExtractor = useCallback((position: number) => keys[position] ?? String(position), [keys]);
+  const keyExtractor = useCallback((position: number) => keys.at(position), [keys]);
   const extraData = useMemo(() => ({ busyIds, entries }), [busyIds, entries]);
 
   const header = (
