@@ -17,10 +17,7 @@ export type CardSurfaceProps = {
 export function CardSurface({ children, testID }: CardSurfaceProps) {
   const { colors } = useAppTheme();
   return (
-    <View
-      style={[styles.card, { backgroundColor: colors.elevation.level1 }]}
-      testID={`${testID}-container`}
-    >
+    <View style={[styles.card, { backgroundColor: colors.elevation.level1 }]} testID={`${testID}-container`}>
       <View style={styles.inner} testID={testID}>
         {children}
       </View>

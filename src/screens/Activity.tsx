@@ -1,13 +1,6 @@
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Divider,
-  IconButton,
-  Menu,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+import { ActivityIndicator, Divider, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { type AppTheme, useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
