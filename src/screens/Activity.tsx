@@ -1,4 +1,13 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
@@ -230,7 +239,8 @@ function CardMenuItem({
 
 /**
  * The action menu of one card, opening at its button: below it, or above it for a card low in the
- * window. Arrow keys move through its items, as through a drop-down list's.
+ * window. Arrow keys move through its items, as through a drop-down list's. The menu itself is
+ * made at the first opening: a long list draws many cards whose menus never open.
  */
 function CardMenu({
   number,
@@ -246,12 +256,13 @@ function CardMenu({
   testID: string;
 }) {
   const l10n = useL10n();
-  const { height, width } = useWindowDimensions();
   const [open, setOpen] = useState(false);
+  const [used, setUsed] = useState(false);
   const label = l10n.actionsForNumber(withoutBidiControls(number));
   const { anchorRef, closing, gone } = useMenuFocusReturn<View>();
   const show = () => {
     onOpening();
+    setUsed(true);
     setOpen(true);
   };
   const close = () => {
@@ -276,43 +287,81 @@ function CardMenu({
           testID={`${testID}-menu-button`}
         />
       </Tooltip>
-      <AnchoredMenu
-        visible={open}
-        anchorRef={anchorRef}
-        onDismiss={close}
-        onGone={gone}
-        label={label}
-        overlayLabel={l10n.componentClose}
-        maxWidth={width - 2 * MENU_SIDE_MARGIN}
-        // A long list of categories, or large text, scrolls inside the menu instead of leaving the window.
-        maxHeight={height * MENU_HEIGHT_SHARE}
-        testID={`${testID}-menu`}
-      >
-        {(
-          [
-            { rule: 'BLOCK_ALWAYS', icon: 'block', label: l10n.alwaysBlock },
-            { rule: 'ALLOW_ALWAYS', icon: 'check_circle_outline', label: l10n.alwaysAllow },
-          ] as const
-        ).map((entry) => (
-          <CardMenuItem
-            key={entry.rule}
-            icon={entry.icon}
-            label={entry.label}
-            onPress={() => choose({ kind: 'rule', rule: entry.rule })}
-            testID={`${testID}-menu-${entry.rule}`}
-          />
-        ))}
-        <Divider testID={`${testID}-menu-divider`} />
-        {entries.map((entry, index) => (
-          <CardMenuItem
-            key={`${index}:${_menuValueId(entry.value)}`}
-            label={entry.label}
-            onPress={() => choose(entry.value)}
-            testID={`${testID}-menu-${_menuValueId(entry.value)}`}
-          />
-        ))}
-      </AnchoredMenu>
+      {used ? (
+        <CardMenuSheet
+          open={open}
+          anchorRef={anchorRef}
+          onDismiss={close}
+          onGone={gone}
+          label={label}
+          entries={entries}
+          onChoose={choose}
+          testID={testID}
+        />
+      ) : null}
     </>
+  );
+}
+
+/** The open menu of a card: its rules, then the report categories. */
+function CardMenuSheet({
+  open,
+  anchorRef,
+  onDismiss,
+  onGone,
+  label,
+  entries,
+  onChoose,
+  testID,
+}: {
+  open: boolean;
+  anchorRef: RefObject<View | null>;
+  onDismiss: () => void;
+  onGone: () => void;
+  label: string;
+  entries: readonly MenuEntry[];
+  onChoose: (value: CardMenuValue) => void;
+  testID: string;
+}) {
+  const l10n = useL10n();
+  const { height, width } = useWindowDimensions();
+  return (
+    <AnchoredMenu
+      visible={open}
+      anchorRef={anchorRef}
+      onDismiss={onDismiss}
+      onGone={onGone}
+      label={label}
+      overlayLabel={l10n.componentClose}
+      maxWidth={width - 2 * MENU_SIDE_MARGIN}
+      // A long list of categories, or large text, scrolls inside the menu instead of leaving the window.
+      maxHeight={height * MENU_HEIGHT_SHARE}
+      testID={`${testID}-menu`}
+    >
+      {(
+        [
+          { rule: 'BLOCK_ALWAYS', icon: 'block', label: l10n.alwaysBlock },
+          { rule: 'ALLOW_ALWAYS', icon: 'check_circle_outline', label: l10n.alwaysAllow },
+        ] as const
+      ).map((entry) => (
+        <CardMenuItem
+          key={entry.rule}
+          icon={entry.icon}
+          label={entry.label}
+          onPress={() => onChoose({ kind: 'rule', rule: entry.rule })}
+          testID={`${testID}-menu-${entry.rule}`}
+        />
+      ))}
+      <Divider testID={`${testID}-menu-divider`} />
+      {entries.map((entry, index) => (
+        <CardMenuItem
+          key={`${index}:${_menuValueId(entry.value)}`}
+          label={entry.label}
+          onPress={() => onChoose(entry.value)}
+          testID={`${testID}-menu-${_menuValueId(entry.value)}`}
+        />
+      ))}
+    </AnchoredMenu>
   );
 }
 
