@@ -237,13 +237,9 @@ export function PageFrameList<T>({
   // together, once a frame.
   const [version, setVersion] = useState(0);
   const pending = useRef(false);
-  const drawnEstimate = useRef(0);
   const measured = useCallback(
     (index: number, height: number) => {
-      if (!layout.measure(index, height) || pending.current) return;
-      const estimate = layout.averageHeight();
-      if (Math.abs(estimate - drawnEstimate.current) < 1) return;
-      drawnEstimate.current = estimate;
+      if (!layout.measure(index, height) || !layout.takeEstimateMoved() || pending.current) return;
       pending.current = true;
       requestAnimationFrame(() => {
         pending.current = false;
