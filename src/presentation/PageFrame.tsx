@@ -237,9 +237,13 @@ export function PageFrameList<T>({
   // together, once a frame.
   const [version, setVersion] = useState(0);
   const pending = useRef(false);
+  const drawnEstimate = useRef(0);
   const measured = useCallback(
     (index: number, height: number) => {
-      if (!layout.measure(index, height) || !layout.takeEstimateMoved() || pending.current) return;
+      if (!layout.measure(index, height) || pending.current) return;
+      const estimate = layout.averageHeight();
+      if (Math.abs(estimate - drawnEstimate.current) < 1) return;
+      drawnEstimate.current = estimate;
       pending.current = true;
       requestAnimationFrame(() => {
         pending.current = false;

@@ -68,23 +68,6 @@ describe('ItemLayout', () => {
     },
   );
 
-  it('moves the estimate for unmeasured items only past a small share, and says when it moved', () => {
-    const count = 100_000;
-    const layout = new ItemLayout();
-    layout.setSource({ count, keyAt: String });
-    layout.measure(0, 200);
-    expect(layout.takeEstimateMoved()).toBe(true);
-    const deep = layout.offsetAt(count - 1);
-    // 201 moves the average by 0.25 %: deep in the list that would be 25,000 px, so it stays.
-    layout.measure(1, 201);
-    expect(layout.takeEstimateMoved()).toBe(false);
-    expect(layout.offsetAt(count - 1) - deep).toBe(1);
-    // A tall card moves the average by far more: the estimate follows.
-    layout.measure(2, 400);
-    expect(layout.takeEstimateMoved()).toBe(true);
-    expect(layout.heightAt(3)).toBeCloseTo((200 + 201 + 400) / 3);
-  });
-
   it('counts a measured item once when it is measured again at a new place', () => {
     const layout = new ItemLayout();
     const keys = Array.from({ length: 400 }, (_, i) => `k${i}`);

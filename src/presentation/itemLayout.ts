@@ -11,10 +11,6 @@ const FIRST_ESTIMATE = 160;
  * usually keeps the order, or adds a few calls at the top.
  */
 const MOVE_SEARCH = 64;
-/** How far an average moves before the estimate follows it. */
-const ESTIMATE_SLACK = 0.02;
-/** The key of the estimate for all kinds. */
-const ALL_KINDS = -1;
 
 class Fenwick {
   private readonly tree: Float64Array;
@@ -50,9 +46,6 @@ export class ItemLayout {
   private placed = new Map<string, number>();
   private readonly kindTotals: number[] = [];
   private readonly kindCounts: number[] = [];
-  /** Per kind (and for all kinds), the estimate in use. */
-  private readonly standIns = new Map<number, number>();
-  private estimateMoved = false;
   private source: ItemLayoutSource = { count: 0, keyAt: () => '' };
   /** Per index: the measured height, or 0 when the estimate stands. */
   private measured = new Float64Array(0);
@@ -129,8 +122,7 @@ export class ItemLayout {
     this.measuredSum.add(index, height - before);
   }
 
-  /** The average measured height of a kind, or of all kinds when it has none. */
-  private average(kind: number): number {
+  private estimate(kind: number): number {
     const count = this.kindCounts[kind] ?? 0;
     if (count > 0) return this.kindTotals[kind]! / count;
     let total = 0;
@@ -140,35 +132,6 @@ export class ItemLayout {
       all += c;
     });
     return all > 0 ? total / all : FIRST_ESTIMATE;
-  }
-
-  /**
-   * The height an unmeasured item of a kind stands in with. It follows the average only once that
-   * has moved by a share: deep in a long list a small change, times the items above, would move
-   * every offset there.
-   */
-  private estimate(kind: number): number {
-    const key = (this.kindCounts[kind] ?? 0) > 0 ? kind : ALL_KINDS;
-    return this.standIns.get(key) ?? this.average(kind);
-  }
-
-  private followAverages(kind: number): void {
-    for (const [key, average] of [
-      [kind, this.average(kind)],
-      [ALL_KINDS, this.average(this.kindCounts.length)],
-    ] as const) {
-      const standIn = this.standIns.get(key);
-      if (standIn !== undefined && Math.abs(average - standIn) <= standIn * ESTIMATE_SLACK) continue;
-      this.standIns.set(key, average);
-      this.estimateMoved = true;
-    }
-  }
-
-  /** Whether an estimate has moved since the last call: the offsets of unmeasured items moved. */
-  takeEstimateMoved(): boolean {
-    const moved = this.estimateMoved;
-    this.estimateMoved = false;
-    return moved;
   }
 
   /** The item's height as shown: whether it changed. */
@@ -185,7 +148,6 @@ export class ItemLayout {
       this.kindTotals[kind] = (this.kindTotals[kind] ?? 0) + height - before;
     }
     this.heights.set(key, height);
-    this.followAverages(kind);
     // A key seen at another index before (a reload moved it) leaves its old place.
     const old = this.placed.get(key);
     if (old !== undefined && old !== index && this.measured[old]) this.unrecord(old);
@@ -199,6 +161,11 @@ export class ItemLayout {
     this.fenwicks(this.kindOf(index)).measured.add(index, -1);
     this.measured[index] = 0;
     this.measuredSum.add(index, -before);
+  }
+
+  /** What an item not yet measured stands in with, over all kinds. */
+  averageHeight(): number {
+    return this.estimate(this.kindCounts.length);
   }
 
   /** The item's height, measured or estimated. */
