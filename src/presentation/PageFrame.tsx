@@ -232,18 +232,12 @@ export function PageFrameList<T>({
     return {};
   }, [layout, itemLayout, count]);
   const [headerLength, setHeaderLength] = useState(0);
-  // A measured item is one the list shows: the spacers above and below the shown items stay as
-  // they are, unless the estimate for the items not yet shown moves. Such moves are drawn
-  // together, once a frame.
+  // Measurements that move the items below are drawn together, once a frame.
   const [version, setVersion] = useState(0);
   const pending = useRef(false);
-  const drawnEstimate = useRef(0);
   const measured = useCallback(
     (index: number, height: number) => {
       if (!layout.measure(index, height) || pending.current) return;
-      const estimate = layout.averageHeight();
-      if (Math.abs(estimate - drawnEstimate.current) < 1) return;
-      drawnEstimate.current = estimate;
       pending.current = true;
       requestAnimationFrame(() => {
         pending.current = false;

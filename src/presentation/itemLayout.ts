@@ -163,11 +163,6 @@ export class ItemLayout {
     this.measuredSum.add(index, -before);
   }
 
-  /** What an item not yet measured stands in with, over all kinds. */
-  averageHeight(): number {
-    return this.estimate(this.kindCounts.length);
-  }
-
   /** The item's height, measured or estimated. */
   heightAt(index: number): number {
     const height = this.measured[index] ?? 0;
