@@ -86,6 +86,9 @@ async function frame(page: Page, count = 2): Promise<void> {
 type Round = {
   homeMs: number;
   p95: number;
+  /** Frames longer than two display frames (rAF deltas come in steps of one display frame). */
+  slowFrames: number;
+  frames: number;
   longest: number;
   longTasks: number;
   blank: number;
@@ -190,6 +193,8 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
     return {
       homeMs,
       p95: p95(scrolled.frames),
+      slowFrames: scrolled.frames.filter((ms) => ms > 34).length,
+      frames: scrolled.frames.length,
       longest: Math.max(0, ...scrolled.longTasks.map((t) => t.ms)),
       longTasks: scrolled.longTasks.length,
       blank,
@@ -246,7 +251,12 @@ async function main(): Promise<void> {
       },
       {
         figure: 'scrolling 100,000: p95 frame (ms)',
-        measured: range(p95s, 1),
+        // The demo's few dozen cards end within the first wheel steps: its frames show what the
+        // page and the machine cost with next to nothing to draw, for reference.
+        measured: `${range(p95s, 1)}, demo ${range(
+          demo.map((r) => r.p95),
+          1,
+        )}; frames over 34 ms ${range(many.map((r) => r.slowFrames))} of ${range(many.map((r) => r.frames))}`,
         result: `${verdict(median(p95s) <= 33)} (≤ 33 ms)`,
       },
       {

@@ -2,8 +2,10 @@ import {
   type ComponentType,
   type ReactElement,
   type ReactNode,
+  memo,
   type Ref,
   useCallback,
+  useLayoutEffect,
   useEffect,
   useMemo,
   useRef,
@@ -187,7 +189,7 @@ export type PageFrameListProps<T> = {
    * knows every item's place (measured, or estimated from its kind) instead of laying out all
    * the items above the one shown, so a jump or a reload costs what the window holds.
    */
-  itemLayout?: { keyAt(index: number): string; kindAt(index: number): number };
+  itemLayout?: { keyAt(index: number): string; kindAt?(index: number): number };
   testID?: string;
 };
 
@@ -224,9 +226,10 @@ export function PageFrameList<T>({
 
   const layout = useMemo(() => new ItemLayout(), []);
   const count = data.length;
-  // One pass over the keys and kinds whenever the list is replaced, before it renders.
-  useMemo(() => {
+  // Whenever the list is replaced, before it renders; the shown cells then tell their heights again.
+  const generation = useMemo(() => {
     if (itemLayout) layout.setSource({ count, keyAt: itemLayout.keyAt, kindAt: itemLayout.kindAt });
+    return {};
   }, [layout, itemLayout, count]);
   const [headerLength, setHeaderLength] = useState(0);
   // Measurements that move the items below are drawn together, once a frame.
@@ -259,14 +262,15 @@ export function PageFrameList<T>({
 
   const renderCell = useCallback(
     ({ item, index }: { item: T; index: number }) => (
-      <View
-        style={styles.listItem}
-        onLayout={measuring ? (event) => measured(index, event.nativeEvent.layout.height) : undefined}
-      >
-        {renderItem(item, index)}
-      </View>
+      <ListCell
+        item={item}
+        index={index}
+        renderItem={renderItem as (item: unknown, index: number) => ReactElement}
+        onMeasured={measuring ? measured : undefined}
+        generation={generation}
+      />
     ),
-    [renderItem, measuring, measured],
+    [renderItem, measuring, measured, generation],
   );
   const Separator = useMemo(
     () =>
@@ -322,6 +326,47 @@ export function PageFrameList<T>({
     </View>
   );
 }
+
+/**
+ * One item of the list. The list redraws every cell it holds on each scroll step; a cell whose
+ * item, place and renderer are unchanged is not drawn again.
+ */
+const ListCell = memo(function ListCell({
+  item,
+  index,
+  renderItem,
+  onMeasured,
+  generation,
+}: {
+  item: unknown;
+  index: number;
+  renderItem: (item: unknown, index: number) => ReactElement;
+  onMeasured: ((index: number, height: number) => void) | undefined;
+  /** A new object whenever the list is replaced. */
+  generation: object;
+}) {
+  const height = useRef(0);
+  const onLayout = useMemo(
+    () =>
+      onMeasured
+        ? (event: LayoutChangeEvent) => {
+            height.current = event.nativeEvent.layout.height;
+            onMeasured(index, height.current);
+          }
+        : undefined,
+    [onMeasured, index],
+  );
+  // A kept cell is not laid out again when the list is replaced or it moves: it tells its height
+  // at its new place itself.
+  useLayoutEffect(() => {
+    if (onMeasured && height.current > 0) onMeasured(index, height.current);
+  }, [onMeasured, index, generation]);
+  return (
+    <View style={styles.listItem} onLayout={onLayout}>
+      {renderItem(item, index)}
+    </View>
+  );
+});
 
 // The page's column: the whole width of a phone, a readable width centred in a wider window.
 const column = { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' } as const;

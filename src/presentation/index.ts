@@ -41,6 +41,7 @@ export {
   useSnackbarOffset,
 } from './Snackbars';
 export { CardRow, type CardRowProps, ListRow, type ListRowProps } from './CardRow';
+export { CardSurface, type CardSurfaceProps } from './CardSurface';
 export {
   _historyRetentionLabel,
   countOlderThan,

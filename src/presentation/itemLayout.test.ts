@@ -47,6 +47,42 @@ describe('ItemLayout', () => {
   });
 
   it.each([
+    { name: 'reloaded unchanged', keys: ['a', 'b', 'c', 'd'], heights: [100, 200, 120, 140] },
+    {
+      name: 'with two calls added first',
+      keys: ['x', 'y', 'a', 'b', 'c', 'd'],
+      heights: [140, 140, 100, 200, 120, 140],
+    },
+    { name: 'with a call gone', keys: ['a', 'c', 'd'], heights: [100, 120, 140] },
+  ] satisfies { name: string; keys: string[]; heights: number[] }[])(
+    'a list of one kind keeps every measurement near its old place when $name',
+    ({ keys, heights }) => {
+      const layout = new ItemLayout();
+      const one = (list: string[]) => ({ count: list.length, keyAt: (i: number) => list[i]! });
+      layout.setSource(one(['a', 'b', 'c', 'd']));
+      [100, 200, 120, 140].forEach((height, i) => layout.measure(i, height));
+      layout.setSource(one(keys));
+      // New items stand in with the average of what was measured.
+      expect(keys.map((_, i) => layout.heightAt(i))).toEqual(heights);
+      expect(layout.offsetAt(keys.length)).toBe(heights.reduce((a, b) => a + b, 0));
+    },
+  );
+
+  it('counts a measured item once when it is measured again at a new place', () => {
+    const layout = new ItemLayout();
+    const keys = Array.from({ length: 400 }, (_, i) => `k${i}`);
+    layout.setSource({ count: 400, keyAt: (i) => keys[i]! });
+    layout.measure(0, 300);
+    layout.measure(1, 100);
+    // k0 moves far beyond where it is looked for, and is measured there again.
+    const moved = [...keys.slice(1, 300), 'k0', ...keys.slice(300)];
+    layout.setSource({ count: 400, keyAt: (i) => moved[i]! });
+    expect(layout.heightAt(0)).toBe(100);
+    layout.measure(299, 300);
+    expect(layout.offsetAt(400)).toBeCloseTo(300 + 100 + 398 * 200);
+  });
+
+  it.each([
     { name: 'a changed height', index: 0, height: 180, changed: true },
     { name: 'the same height again', index: 1, height: 100, changed: false },
     { name: 'an index past the list', index: 5, height: 100, changed: false },

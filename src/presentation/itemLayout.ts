@@ -6,6 +6,11 @@
 
 /** Height an item of a kind not yet measured is given. */
 const FIRST_ESTIMATE = 160;
+/**
+ * How far from its old place a measured item is looked for when the list is replaced: a reload
+ * usually keeps the order, or adds a few calls at the top.
+ */
+const MOVE_SEARCH = 64;
 
 class Fenwick {
   private readonly tree: Float64Array;
@@ -27,53 +32,92 @@ export type ItemLayoutSource = {
   readonly count: number;
   /** The key of an item: a measurement follows the item when a reload moves it. */
   keyAt(index: number): string;
-  /** A small integer per kind of item (items of one kind have about the same height). */
-  kindAt(index: number): number;
+  /**
+   * A small integer per kind of item (items of one kind have about the same height). Without it
+   * every item is of one kind, and taking a new list costs what has been measured, not its length.
+   */
+  kindAt?(index: number): number;
 };
 
 /** The measured heights and the estimates, kept across reloads of the same list. */
 export class ItemLayout {
   private readonly heights = new Map<string, number>();
+  /** Where each measured key stands in the current list. */
+  private placed = new Map<string, number>();
   private readonly kindTotals: number[] = [];
   private readonly kindCounts: number[] = [];
-  private source: ItemLayoutSource = { count: 0, keyAt: () => '', kindAt: () => 0 };
+  private source: ItemLayoutSource = { count: 0, keyAt: () => '' };
   /** Per index: the measured height, or 0 when the estimate stands. */
   private measured = new Float64Array(0);
-  private kinds = new Uint8Array(0);
+  /** Per index, the item's kind; null when the list has one kind. */
+  private kinds: Uint8Array | null = null;
   private measuredSum = new Fenwick(0);
-  /** Per kind, how many of the indexes below are measured / of that kind. */
+  /** Per kind, how many of the indexes below are measured / of that kind (the latter with kinds only). */
   private measuredOfKind: Fenwick[] = [];
   private ofKind: Fenwick[] = [];
 
-  /** Takes the list as it is now (a load or reload): one pass, before the list renders. */
+  /** Takes the list as it is now (a load or reload), before the list renders. */
   setSource(source: ItemLayoutSource): void {
     this.source = source;
     const n = source.count;
     this.measured = new Float64Array(n);
-    this.kinds = new Uint8Array(n);
     this.measuredSum = new Fenwick(n);
     this.measuredOfKind = [];
     this.ofKind = [];
-    for (let i = 0; i < n; i++) {
-      const kind = source.kindAt(i);
-      this.kinds[i] = kind;
-      this.fenwicks(kind).all.add(i, 1);
-      const height = this.heights.size > 0 ? this.heights.get(source.keyAt(i)) : undefined;
-      if (height !== undefined) this.record(i, height);
+    const { kindAt } = source;
+    if (kindAt) {
+      // Kinds are told apart per item, so this pass walks the list once.
+      this.kinds = new Uint8Array(n);
+      for (let i = 0; i < n; i++) {
+        const kind = kindAt(i);
+        this.kinds[i] = kind;
+        this.fenwicks(kind).all!.add(i, 1);
+      }
+    } else {
+      this.kinds = null;
+      this.fenwicks(0);
+    }
+    // The measured items are found again near their old places, as far as they are in the list.
+    const before = this.placed;
+    this.placed = new Map();
+    let shift = 0;
+    for (const [key, old] of before) {
+      const index = this.find(key, old, shift);
+      if (index < 0) continue;
+      shift = index - old;
+      this.placed.set(key, index);
+      this.record(index, this.heights.get(key)!);
     }
   }
 
-  private fenwicks(kind: number): { all: Fenwick; measured: Fenwick } {
-    while (this.ofKind.length <= kind) {
-      this.ofKind.push(new Fenwick(this.source.count));
+  /** The index of `key` near `old + shift`, or -1. */
+  private find(key: string, old: number, shift: number): number {
+    const n = this.source.count;
+    const at = (i: number) => i >= 0 && i < n && !this.measured[i] && this.source.keyAt(i) === key;
+    const guess = old + shift;
+    if (at(guess)) return guess;
+    for (let d = 1; d <= MOVE_SEARCH; d++) {
+      if (at(guess + d)) return guess + d;
+      if (at(guess - d)) return guess - d;
+    }
+    return -1;
+  }
+
+  private fenwicks(kind: number): { all: Fenwick | null; measured: Fenwick } {
+    while (this.measuredOfKind.length <= kind) {
+      if (this.kinds) this.ofKind.push(new Fenwick(this.source.count));
       this.measuredOfKind.push(new Fenwick(this.source.count));
     }
-    return { all: this.ofKind[kind]!, measured: this.measuredOfKind[kind]! };
+    return { all: this.ofKind[kind] ?? null, measured: this.measuredOfKind[kind]! };
+  }
+
+  private kindOf(index: number): number {
+    return this.kinds ? (this.kinds[index] ?? 0) : 0;
   }
 
   private record(index: number, height: number): void {
     const before = this.measured[index]!;
-    if (before === 0) this.fenwicks(this.kinds[index]!).measured.add(index, 1);
+    if (before === 0) this.fenwicks(this.kindOf(index)).measured.add(index, 1);
     this.measured[index] = height;
     this.measuredSum.add(index, height - before);
   }
@@ -96,7 +140,7 @@ export class ItemLayout {
     const key = this.source.keyAt(index);
     const before = this.heights.get(key);
     if (before === height && this.measured[index] === height) return false;
-    const kind = this.kinds[index]!;
+    const kind = this.kindOf(index);
     if (before === undefined) {
       this.kindCounts[kind] = (this.kindCounts[kind] ?? 0) + 1;
       this.kindTotals[kind] = (this.kindTotals[kind] ?? 0) + height;
@@ -104,21 +148,33 @@ export class ItemLayout {
       this.kindTotals[kind] = (this.kindTotals[kind] ?? 0) + height - before;
     }
     this.heights.set(key, height);
+    // A key seen at another index before (a reload moved it) leaves its old place.
+    const old = this.placed.get(key);
+    if (old !== undefined && old !== index && this.measured[old]) this.unrecord(old);
+    this.placed.set(key, index);
     this.record(index, height);
     return true;
+  }
+
+  private unrecord(index: number): void {
+    const before = this.measured[index]!;
+    this.fenwicks(this.kindOf(index)).measured.add(index, -1);
+    this.measured[index] = 0;
+    this.measuredSum.add(index, -before);
   }
 
   /** The item's height, measured or estimated. */
   heightAt(index: number): number {
     const height = this.measured[index] ?? 0;
-    return height > 0 ? height : this.estimate(this.kinds[index] ?? 0);
+    return height > 0 ? height : this.estimate(this.kindOf(index));
   }
 
   /** Where the item starts, from the first item's top. */
   offsetAt(index: number): number {
     let offset = this.measuredSum.sum(index);
-    this.ofKind.forEach((all, kind) => {
-      const unmeasured = all.sum(index) - this.measuredOfKind[kind]!.sum(index);
+    this.measuredOfKind.forEach((measured, kind) => {
+      const all = this.kinds ? this.ofKind[kind]!.sum(index) : Math.min(index, this.source.count);
+      const unmeasured = all - measured.sum(index);
       if (unmeasured > 0) offset += unmeasured * this.estimate(kind);
     });
     return offset;

@@ -462,6 +462,27 @@ describe('Activity with a scripted host', () => {
     expect(cardLabels()).toHaveLength(2);
   });
 
+  it('a host that repeats an id still gets one card per call, in its order, each with its own key', async () => {
+    const C = '+525533330000';
+    // React tells of two cards under one key on the console.
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    scriptHost({
+      'HistoryHostApi.getEvents': {
+        result: [
+          eventDto({ id: 7, number: A, action: CallDecision.block }),
+          eventDto({ id: 7, number: B, action: CallDecision.allow }),
+          eventDto({ id: 8, number: C, action: CallDecision.allow }),
+          eventDto({ id: 7, number: C, action: CallDecision.block }),
+        ],
+      },
+    });
+    renderInApp(<Activity />, { navigation: true });
+    await settle();
+    expect(cardLabels().map((label) => /^Call from (\+\d+),/.exec(label)?.[1])).toEqual([A, B, C, C]);
+    expect(errors).not.toHaveBeenCalled();
+    errors.mockRestore();
+  });
+
   it('the refresh button reloads', async () => {
     scriptHost();
     renderInApp(<Activity />, { navigation: true });

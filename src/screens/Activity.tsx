@@ -1,14 +1,15 @@
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import {
-  ActivityIndicator,
-  Card,
-  Divider,
-  IconButton,
-  Menu,
-  Text,
-  TouchableRipple,
-} from 'react-native-paper';
+  memo,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Divider, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { type AppTheme, useAppTheme } from '../presentation/theme';
 import { useL10n } from '../l10n';
@@ -35,6 +36,7 @@ import {
   _Empty,
   AnchoredMenu,
   type CallFilter,
+  CardSurface,
   CallFilterBar,
   type CallList,
   type CallMatches,
@@ -237,7 +239,8 @@ function CardMenuItem({
 
 /**
  * The action menu of one card, opening at its button: below it, or above it for a card low in the
- * window. Arrow keys move through its items, as through a drop-down list's.
+ * window. Arrow keys move through its items, as through a drop-down list's. The menu itself is
+ * made at the first opening: a long list draws many cards whose menus never open.
  */
 function CardMenu({
   number,
@@ -253,12 +256,13 @@ function CardMenu({
   testID: string;
 }) {
   const l10n = useL10n();
-  const { height, width } = useWindowDimensions();
   const [open, setOpen] = useState(false);
+  const [used, setUsed] = useState(false);
   const label = l10n.actionsForNumber(withoutBidiControls(number));
   const { anchorRef, closing, gone } = useMenuFocusReturn<View>();
   const show = () => {
     onOpening();
+    setUsed(true);
     setOpen(true);
   };
   const close = () => {
@@ -283,43 +287,81 @@ function CardMenu({
           testID={`${testID}-menu-button`}
         />
       </Tooltip>
-      <AnchoredMenu
-        visible={open}
-        anchorRef={anchorRef}
-        onDismiss={close}
-        onGone={gone}
-        label={label}
-        overlayLabel={l10n.componentClose}
-        maxWidth={width - 2 * MENU_SIDE_MARGIN}
-        // A long list of categories, or large text, scrolls inside the menu instead of leaving the window.
-        maxHeight={height * MENU_HEIGHT_SHARE}
-        testID={`${testID}-menu`}
-      >
-        {(
-          [
-            { rule: 'BLOCK_ALWAYS', icon: 'block', label: l10n.alwaysBlock },
-            { rule: 'ALLOW_ALWAYS', icon: 'check_circle_outline', label: l10n.alwaysAllow },
-          ] as const
-        ).map((entry) => (
-          <CardMenuItem
-            key={entry.rule}
-            icon={entry.icon}
-            label={entry.label}
-            onPress={() => choose({ kind: 'rule', rule: entry.rule })}
-            testID={`${testID}-menu-${entry.rule}`}
-          />
-        ))}
-        <Divider testID={`${testID}-menu-divider`} />
-        {entries.map((entry, index) => (
-          <CardMenuItem
-            key={`${index}:${_menuValueId(entry.value)}`}
-            label={entry.label}
-            onPress={() => choose(entry.value)}
-            testID={`${testID}-menu-${_menuValueId(entry.value)}`}
-          />
-        ))}
-      </AnchoredMenu>
+      {used ? (
+        <CardMenuSheet
+          open={open}
+          anchorRef={anchorRef}
+          onDismiss={close}
+          onGone={gone}
+          label={label}
+          entries={entries}
+          onChoose={choose}
+          testID={testID}
+        />
+      ) : null}
     </>
+  );
+}
+
+/** The open menu of a card: its rules, then the report categories. */
+function CardMenuSheet({
+  open,
+  anchorRef,
+  onDismiss,
+  onGone,
+  label,
+  entries,
+  onChoose,
+  testID,
+}: {
+  open: boolean;
+  anchorRef: RefObject<View | null>;
+  onDismiss: () => void;
+  onGone: () => void;
+  label: string;
+  entries: readonly MenuEntry[];
+  onChoose: (value: CardMenuValue) => void;
+  testID: string;
+}) {
+  const l10n = useL10n();
+  const { height, width } = useWindowDimensions();
+  return (
+    <AnchoredMenu
+      visible={open}
+      anchorRef={anchorRef}
+      onDismiss={onDismiss}
+      onGone={onGone}
+      label={label}
+      overlayLabel={l10n.componentClose}
+      maxWidth={width - 2 * MENU_SIDE_MARGIN}
+      // A long list of categories, or large text, scrolls inside the menu instead of leaving the window.
+      maxHeight={height * MENU_HEIGHT_SHARE}
+      testID={`${testID}-menu`}
+    >
+      {(
+        [
+          { rule: 'BLOCK_ALWAYS', icon: 'block', label: l10n.alwaysBlock },
+          { rule: 'ALLOW_ALWAYS', icon: 'check_circle_outline', label: l10n.alwaysAllow },
+        ] as const
+      ).map((entry) => (
+        <CardMenuItem
+          key={entry.rule}
+          icon={entry.icon}
+          label={entry.label}
+          onPress={() => onChoose({ kind: 'rule', rule: entry.rule })}
+          testID={`${testID}-menu-${entry.rule}`}
+        />
+      ))}
+      <Divider testID={`${testID}-menu-divider`} />
+      {entries.map((entry, index) => (
+        <CardMenuItem
+          key={`${index}:${_menuValueId(entry.value)}`}
+          label={entry.label}
+          onPress={() => onChoose(entry.value)}
+          testID={`${testID}-menu-${_menuValueId(entry.value)}`}
+        />
+      ))}
+    </AnchoredMenu>
   );
 }
 
@@ -402,7 +444,7 @@ const ActivityCard = memo(function ActivityCard({
   );
 
   return (
-    <Card testID={testID}>
+    <CardSurface testID={testID}>
       {model.isPrivate ? (
         // Not tappable; for a screen reader still one sentence.
         <View
@@ -448,29 +490,50 @@ const ActivityCard = memo(function ActivityCard({
           </View>
         </View>
       )}
-    </Card>
+    </CardSurface>
   );
 });
 
 export const _ActivityCard = ActivityCard;
 
+/** A card's key: the event id, made unique where a host repeats one. */
+type CardKeys = { readonly at: (position: number) => string };
+
 /**
- * Card keys by position: the event id, made unique where a host repeats one. Read in place,
- * building no map; ids that strictly rise or fall cannot repeat, so their keys are made when asked.
+ * The card keys of a list. The ids are read in place, building no map; ids that strictly rise or
+ * fall cannot repeat, so their key texts are made only for the cards drawn. Otherwise a count is
+ * kept only for the ids a host repeats.
  */
-function cardKeys(events: readonly HostMap[]): (position: number) => string | undefined {
-  const ids = NativeApi.eventIds(events);
-  const length = ids.length;
-  if (ids.ordered) return (i) => (i >= 0 && i < length ? String(ids.idAt(i)) : undefined);
-  const seen = new Map<number, number>();
-  const keys = new Array<string>(length);
-  for (let i = 0; i < length; i++) {
-    const id = ids.idAt(i);
-    const count = seen.get(id) ?? 0;
-    seen.set(id, count + 1);
-    keys[i] = count === 0 ? String(id) : `${id}#${count}`;
+function cardKeys(events: readonly HostMap[]): CardKeys {
+  const column = NativeApi.eventIds(events);
+  const n = column.length;
+  if (column.ordered) {
+    return { at: (position) => String(position >= 0 && position < n ? column.idAt(position) : position) };
   }
-  return (i) => keys[i];
+  const ids = new Float64Array(n);
+  for (let i = 0; i < n; i++) ids[i] = column.idAt(i);
+  const sorted = ids.slice().sort();
+  let repeated: Set<number> | null = null;
+  for (let i = 1; i < n; i++) if (sorted[i] === sorted[i - 1]) (repeated ??= new Set()).add(sorted[i]!);
+  const repeats = new Map<number, number>();
+  if (repeated !== null) {
+    const seen = new Map<number, number>();
+    for (let i = 0; i < n; i++) {
+      const id = ids[i]!;
+      if (!repeated.has(id)) continue;
+      const count = seen.get(id) ?? 0;
+      seen.set(id, count + 1);
+      if (count > 0) repeats.set(i, count);
+    }
+  }
+  return {
+    at: (position) => {
+      const id = ids[position];
+      if (id === undefined) return String(position);
+      const count = repeats.get(position);
+      return count === undefined ? String(id) : `${id}#${count}`;
+    },
+  };
 }
 
 function isPrivateAt(events: readonly HostMap[], index: number): boolean {
@@ -717,14 +780,14 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
     return matches.indices;
   }, [callList, listQuery]);
   // One kind of card: reading fields of every call to tell kinds apart costs more at 100,000 calls
-  // than a closer estimate saves; a shown card's measured height replaces the estimate.
+  // than a closer estimate saves; a shown card's measured height replaces the estimate. With one
+  // kind, a reload costs the layout what has been measured, not the list's length.
   const itemLayout = useMemo(
     () => ({
       keyAt: (index: number) => {
         const position = shown[index];
-        return position === undefined ? String(index) : (keys(position) ?? String(position));
+        return position === undefined ? String(index) : keys.at(position);
       },
-      kindAt: () => 0,
     }),
     [keys, shown],
   );
@@ -751,7 +814,7 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
   const renderItem = useCallback(
     (position: number) => {
       const fresh = events[position]!;
-      const key = keys(position) ?? String(position);
+      const key = keys.at(position);
       const before = shownMaps.current.get(key);
       const event = before !== undefined && sameEvent(before, fresh) ? before : fresh;
       shownMaps.current.set(key, event);
@@ -759,7 +822,7 @@ export function Activity({ filter: handedFilter = 'ALL' }: ActivityProps = {}) {
     },
     [events, keys, renderCard],
   );
-  const keyExtractor = useCallback((position: number) => keys(position) ?? String(position), [keys]);
+  const keyExtractor = useCallback((position: number) => keys.at(position), [keys]);
   const extraData = useMemo(() => ({ busyIds, entries }), [busyIds, entries]);
 
   const header = (
