@@ -2,7 +2,8 @@
  * The activity tab of the exported web app in Chromium with 10,000 and 100,000 screened calls
  * (`scenario=many`, `calls=100000`) against the demo's few dozen (`scenario=demo`), in alternating
  * rounds: the time from the tab press to the first card painted; the time from the page's start
- * until Home shows its counters; and the JS heap the shown 10,000-call list holds against the heap
+ * until Home shows its counters; and the heap (JS and array buffers) the shown 10,000-call list
+ * holds, its page over the demo page, against the heap
  * of the same 10,000 event maps parsed from JSON in the same page.
  * Exports a fresh web build (BENCH_SKIP_EXPORT=1 takes dist/ from npm run build:web);
  * FEED_RUNS sets the rounds (default 9).
@@ -87,7 +88,7 @@ async function measure(build: WebBuild, mapsJson: string): Promise<void> {
       'same maps from JSON': run.jsonMapsHeap === undefined ? '' : formatBytes(run.jsonMapsHeap),
       'host reply (warm)': `${run.hostMs.toFixed(1)} ms`,
     })),
-    `activity tab, ${runs} loads per scenario (heap: used, after a full collection)`,
+    `activity tab, ${runs} loads per scenario (heap: used JS heap and array buffers, after a full collection)`,
   );
 
   const of = (scenario: Scenario) => results.filter((run) => run.scenario === scenario);
@@ -95,7 +96,10 @@ async function measure(build: WebBuild, mapsJson: string): Promise<void> {
   const range = (values: number[], format: (n: number) => string) =>
     `${format(median(values))} (${format(Math.min(...values))}–${format(Math.max(...values))})`;
   const ms = (n: number) => `${n.toFixed(1)} ms`;
-  const held = (run: Run) => run.heapBack - run.heapAway;
+  // What the list holds: the page with 10,000 calls shown against the demo's page in the same round.
+  // (Away on Home is no baseline: the shell keeps the same list for its counts.)
+  const demoBack = of('demo').map((run) => run.heapBack);
+  const held = (run: Run, round: number) => run.heapBack - (run.scenario === 'demo' ? 0 : demoBack[round]!);
   // Rounds pair the scenarios' loads in the order they ran.
   const against = (scenario: Scenario, figure: (run: Run) => number) =>
     roundRatio(of(scenario).map(figure), of('demo').map(figure));
@@ -148,8 +152,16 @@ async function measure(build: WebBuild, mapsJson: string): Promise<void> {
         ),
         target: '',
       },
-      { figure: 'the shown list holds, many', value: range(of('many').map(held), formatBytes), target: '' },
-      { figure: 'the shown list holds, demo', value: range(of('demo').map(held), formatBytes), target: '' },
+      {
+        figure: 'the shown list holds, many (its page over the demo page, both on the feed)',
+        value: range(of('many').map(held), formatBytes),
+        target: '',
+      },
+      {
+        figure: 'page heap with the feed shown, demo',
+        value: range(demoBack, formatBytes),
+        target: '',
+      },
       {
         figure: 'the shown list holds, many / maps from JSON',
         value: '',

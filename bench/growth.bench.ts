@@ -108,12 +108,16 @@ async function main(): Promise<void> {
   );
 
   const loads = await browserFigures();
-  const of = (size: number, figure: (load: FeedLoad) => number) => loads.get(size)!.map(figure);
+  const of = (size: number, figure: (load: FeedLoad, round: number) => number) =>
+    loads.get(size)!.map(figure);
   const ms = (values: number[]) =>
     `${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
   const card = (l: FeedLoad) => l.ms;
   const home = (l: FeedLoad) => l.homeMs;
-  const held = (l: FeedLoad) => l.heapBack - l.heapAway;
+  // What a size's list holds over 100 calls' list, both pages on the feed in the same round (the
+  // shell keeps the same list for its counts, so the Home tab is no baseline).
+  const smallest = loads.get(sizes[0])!.map((l) => l.heapBack);
+  const held = (l: FeedLoad, round: number) => l.heapBack - smallest[round]!;
   printTable(
     sizes.map((size) => ({
       calls: size,
@@ -123,7 +127,7 @@ async function main(): Promise<void> {
       'host reply (warm)': ms(of(size, (l) => l.hostMs)),
       'first card / 100 calls': span(roundRatio(of(size, card), of(sizes[0], card))),
       'cards mounted': median(of(size, (l) => l.cards)),
-      'the shown list holds': formatBytes(median(of(size, held))),
+      'list held over 100 calls': formatBytes(median(of(size, held))),
       'page heap with the list': formatBytes(median(of(size, (l) => l.heapWithList))),
     })),
     `Chromium: the activity tab by size (medians of ${runs} rounds, range)`,

@@ -66,11 +66,15 @@ export interface FeedLoad {
   jsonMapsHeap?: number;
 }
 
+/**
+ * Used JS heap after a full collection, with the array buffers' contents: a list read lazily keeps
+ * its reply's bytes outside the JS heap proper, and they count as what it holds.
+ */
 export async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+  return usage.usedSize + (usage.backingStorageSize ?? 0);
 }
 
 /**
