@@ -6,6 +6,7 @@ import {
   type ScreeningEventDto,
 } from '../platform/records';
 import { serialise, STORAGE_KEY } from './persistence';
+import { ProtectionHost } from './host';
 import { buildScenario } from './scenarios';
 import type { RetentionName } from './state';
 import { DAY, harness, NOW, type Harness } from './testSupport';
@@ -148,4 +149,26 @@ describe('order', () => {
       .sort(([t1, id1], [t2, id2]) => t2! - t1! || id2! - id1!);
     expect(order).toEqual(expected);
   });
+});
+
+describe('the listed records', () => {
+  // The list is built past the records' checking constructor; the two must never differ.
+  it.each(['demo', 'many'] as const)(
+    'of the %s history equal the checked records, field by field',
+    (name) => {
+      const state = buildScenario(name, NOW, 7, { calls: 500 });
+      state.rules.push({
+        number: state.events[0]!.number,
+        type: 'blockTemporary',
+        createdAt: NOW,
+        expiresAt: NOW + DAY,
+      });
+      state.reports[state.events[1]!.number] = { category: 'SCAM', at: NOW };
+      const host = new ProtectionHost(state, { now: () => NOW, locale: () => 'en', random: () => 0.5 });
+      const listed = state.events.map((e) => host.eventDto(e));
+      const checked = state.events.map((e) => host.checkedEventDto(e));
+      expect(listed.every((dto, i) => dto.equals(checked[i]))).toBe(true);
+      expect(listed.map((dto) => dto._toList())).toEqual(checked.map((dto) => dto._toList()));
+    },
+  );
 });

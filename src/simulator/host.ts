@@ -110,6 +110,32 @@ function fold(text: string): string {
     .toLowerCase();
 }
 
+type E = ScreeningEventDto;
+/** A call's record's field values, in the record's declared order. */
+type ScreeningEventValues = [
+  E['id'],
+  E['number'],
+  E['timestamp'],
+  E['risk'],
+  E['confidence'],
+  E['impact'],
+  E['action'],
+  E['category'],
+  E['reasons'],
+  E['reportedCategory'],
+  E['decisionSource'],
+  E['userRuleSnapshot'],
+  E['reputationVersion'],
+  E['verificationStatus'],
+  E['decisionLatencyMs'],
+  E['countryId'],
+  E['policyVersion'],
+  E['packVersion'],
+  E['securityConfigVersion'],
+  E['currentUserRule'],
+  E['currentRuleExpiresAt'],
+];
+
 export class ProtectionHost {
   private rulesByNumber = new Map<string, RuleState>();
   private lastCallAt = new Map<string, number>();
@@ -515,6 +541,36 @@ export class ProtectionHost {
 
   /** A stored call as the host reports it, with its number's rule and report as they stand at `now`. */
   eventDto(e: EventState, now = this.now()): ScreeningEventDto {
+    const rule = this.storedRule(e.number, now);
+    // In declared field order, past the constructor's checks: a long history is listed on every
+    // change, and its values are typed already (a test holds this equal to the checked record).
+    return ScreeningEventDto._fromCheckedValues([
+      e.id,
+      e.number,
+      e.timestamp,
+      e.risk,
+      e.confidence,
+      e.impact,
+      CallDecision[e.action],
+      e.category,
+      e.reasons,
+      this.state.reports[e.number]?.category ?? null,
+      DecisionSource[e.decisionSource],
+      e.userRuleSnapshot === null ? null : UserRuleType[e.userRuleSnapshot],
+      e.reputationVersion,
+      e.verificationStatus,
+      e.decisionLatencyMs,
+      e.countryId,
+      e.policyVersion,
+      e.packVersion,
+      e.securityConfigVersion,
+      UserRuleType[rule?.type ?? 'none'],
+      rule?.expiresAt ?? null,
+    ] satisfies ScreeningEventValues);
+  }
+
+  /** The same record through its checking constructor, for the test that holds the two equal. */
+  checkedEventDto(e: EventState, now = this.now()): ScreeningEventDto {
     const rule = this.storedRule(e.number, now);
     return new ScreeningEventDto({
       id: e.id,

@@ -24,7 +24,9 @@ const operations = Object.entries(HOST_OPERATIONS).flatMap(([family, ops]) =>
   ops.map((op) => ({ key: `${family}.${op}`, channel: channelName(family, op) })),
 );
 /** "Family.operation" by full channel name and by that short name itself. */
-const keyOf = new Map(operations.flatMap(({ key, channel }) => [[channel, key] as const, [key, key] as const]));
+const keyOf = new Map(
+  operations.flatMap(({ key, channel }) => [[channel, key] as const, [key, key] as const]),
+);
 /** The channels the simulator answers on; a request on any other is nobody's. */
 const hostChannels = new Set(operations.map(({ channel }) => channel));
 

@@ -28,7 +28,11 @@ export function serveSimulator(port: MessagePortLike, storage: Promise<WriteBehi
       // A named scenario starts afresh whatever is stored: its history is built while the database opens.
       const opened = options.scenario === undefined ? storage : Promise.resolve(storageOpening(storage));
       simulator ??= opened.then((stored) => {
-        const sim = new ProtectionHostSimulator({ ...options, storage: stored, storeBuiltStateWhenIdle: true });
+        const sim = new ProtectionHostSimulator({
+          ...options,
+          storage: stored,
+          storeBuiltStateWhenIdle: true,
+        });
         // Behind any request already waiting: those are answered first.
         setTimeout(() => sim.prepare(), 0);
         return { sim, storage: stored };
