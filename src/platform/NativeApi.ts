@@ -11,7 +11,14 @@ import {
   RulesHostApi,
   SafeCallbackHostApi,
 } from './hostApi';
-import { type EventKey, eventField, eventIds, lazyEventMaps, outcomeCounts } from './eventList';
+import {
+  type EventKey,
+  eventField,
+  eventIds,
+  lazyEventMaps,
+  outcomeCounts,
+  sameEventReply,
+} from './eventList';
 import { HistoryRevision } from './historyRevision';
 import {
   CatalogMapping,
@@ -257,6 +264,9 @@ export class NativeApi {
 
   /** Every event's id in list order, and whether no two can be the same, building no map. */
   static eventIds = eventIds;
+
+  /** Whether two lists `events()` gave hold the same reply, without reading their maps. */
+  static sameEvents = sameEventReply;
 
   /**
    * `EventKeys[key]` of the event map at `index`, read without building that map: the value, or

@@ -347,6 +347,38 @@ describe('every id at once', () => {
   });
 });
 
+describe('two replies the same', () => {
+  const bytesOf = (ids: number[]) => HostApiCodec.encodeMessage([ids.map((id) => eventDto({ id }))])!;
+  const listOf = async (bytes: Uint8Array) => {
+    replyWith(bytes);
+    return NativeApi.events();
+  };
+
+  it.each([
+    { name: 'the same bytes', second: bytesOf([3, 2, 1]), same: true },
+    { name: 'one id changed', second: bytesOf([3, 2, 7]), same: false },
+    { name: 'one call more', second: bytesOf([4, 3, 2, 1]), same: false },
+    { name: 'one call less', second: bytesOf([3, 2]), same: false },
+  ] satisfies { name: string; second: Uint8Array; same: boolean }[])(
+    'are told apart by their bytes alone, no map built: $name',
+    async ({ second, same }) => {
+      const first = await listOf(bytesOf([3, 2, 1]));
+      const next = await listOf(second);
+      expect(NativeApi.sameEvents(first, next)).toBe(same);
+      expect(isMapPending(next, 0)).toBe(true);
+    },
+  );
+
+  it('are not the same once a caller wrote into either, nor for lists it did not give', async () => {
+    const first = await listOf(bytesOf([3, 2, 1]));
+    const next = await listOf(bytesOf([3, 2, 1]));
+    const plain = await mapsAsBefore();
+    expect(NativeApi.sameEvents(first, plain)).toBe(false);
+    next[0] = { ...next[0]!, number: '+1' };
+    expect(NativeApi.sameEvents(first, next)).toBe(false);
+  });
+});
+
 describe('a long reply, checked in slices', () => {
   let turns = 0;
   beforeEach(() => {

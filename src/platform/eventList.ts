@@ -963,6 +963,31 @@ export type OutcomeCounts = { readonly [action: string]: number };
  * Calls per action text form. For a lazy list the checking pass counted them, so no map is built;
  * for any other list each map's "action" is read, and actions that are not text are left out.
  */
+/**
+ * Whether two lists `events()` gave hold the same reply, byte for byte, and neither was written
+ * to: a reload that changed nothing can then keep the list already shown, and its built maps.
+ */
+export function sameEventReply(a: readonly HostMap[], b: readonly HostMap[]): boolean {
+  if (a === b) return true;
+  const first = states.get(a);
+  const second = states.get(b);
+  if (first === undefined || second === undefined || first.written || second.written) return false;
+  const x = first.reply.bytes;
+  const y = second.reply.bytes;
+  if (x.length !== y.length) return false;
+  let i = 0;
+  if (x.byteOffset % 4 === 0 && y.byteOffset % 4 === 0) {
+    // Four bytes a step: a 100,000-call reply is 20 MB.
+    const words = x.length >>> 2;
+    const wx = new Uint32Array(x.buffer, x.byteOffset, words);
+    const wy = new Uint32Array(y.buffer, y.byteOffset, words);
+    for (let w = 0; w < words; w++) if (wx[w] !== wy[w]) return false;
+    i = words << 2;
+  }
+  for (; i < x.length; i++) if (x[i] !== y[i]) return false;
+  return true;
+}
+
 export function outcomeCounts(events: readonly HostMap[]): OutcomeCounts {
   const state = states.get(events);
   // A Map, so that no action text ("constructor", "__proto__") meets a property of objects.

@@ -107,8 +107,7 @@ function wireForeground(): void {
       if (next === 'active' && previous !== 'active') {
         foregroundReturns += 1;
         setFocused(true);
-      }
-      else if (next !== 'active') setFocused(false);
+      } else if (next !== 'active') setFocused(false);
       previous = next;
     });
     // react-native-web hands back nothing where the page cannot tell its visibility.
@@ -171,15 +170,24 @@ export type HostQuery<T> = UseQueryResult<T> & { reload(): void };
 function useHostQuery<T>(
   queryKey: QueryKey,
   queryFn: () => Promise<T>,
-  options: QueryOptions & { initialData?: T; refetchOnMount?: boolean } = {},
+  options: QueryOptions & {
+    initialData?: T;
+    refetchOnMount?: boolean;
+    /** The data to keep when a reply arrives: the one shown already when nothing changed. */
+    share?: (previous: T | undefined, next: T) => T;
+  } = {},
 ): HostQuery<T> {
   const client = useQueryClient();
+  const share = options.share;
   const result = useQuery({
     queryKey,
     queryFn,
     enabled: options.enabled ?? true,
     initialData: options.initialData,
     refetchOnMount: options.refetchOnMount ?? true,
+    ...(share && {
+      structuralSharing: (previous: unknown, next: unknown) => share(previous as T | undefined, next as T),
+    }),
   });
   const keyText = JSON.stringify(queryKey);
   // A new load whose reply wins over any under way (also over a first load the library would join).
@@ -229,8 +237,12 @@ export function useDiagnosticsQuery(options?: QueryOptions): HostQuery<Diagnosti
   return useHostQuery(hostKeys.diagnostics, () => NativeApi.diagnostics(), options);
 }
 
+/** An unchanged reply keeps the list shown: its maps built so far, and no second copy held. */
+const keepUnchangedEvents = (previous: EventMap[] | undefined, next: EventMap[]): EventMap[] =>
+  previous !== undefined && NativeApi.sameEvents(previous, next) ? previous : next;
+
 export function useEventsQuery(options?: QueryOptions): HostQuery<EventMap[]> {
-  return useHostQuery(hostKeys.events, () => NativeApi.events(), options);
+  return useHostQuery(hostKeys.events, () => NativeApi.events(), { ...options, share: keepUnchangedEvents });
 }
 
 export function useHistorySummaryQuery(options?: QueryOptions): HostQuery<HistorySummaryMap> {
