@@ -462,10 +462,14 @@ async function hostTruth(row: FaultRow): Promise<HostTruth> {
 
 async function failingMode(page: Page, row: FaultRow, mode: FailingMode | 'lost'): Promise<string[]> {
   const problems: string[] = [];
-  // A lost reply is started alongside the same path succeeding, which says what the host then holds.
+  // A lost reply is measured against the same path succeeding, which says what the host then holds.
   const truth = mode === 'lost' ? hostTruth(row) : null;
   // Awaited below; a failure before then is reported by the mode, not left unhandled.
   truth?.catch(() => undefined);
+  // Taken first, not alongside: the browser opens an outside app (a `tel:` channel) only from the
+  // page in front, so two pages tapping at once would refuse one of them at random.
+  await truth?.catch(() => undefined);
+  await page.bringToFront();
   // The screen is told of a failure like any other.
   const shownAs: FailingMode = mode === 'lost' ? 'fail' : mode;
   const callsBefore = row.startsWithApp ? 0 : await callCount(page, row.operation);

@@ -97,7 +97,11 @@ function scriptHost({
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW, advanceTimers: true, doNotFake: ['setImmediate', 'clearImmediate'] });
 });
-afterEach(() => {
+afterEach(async () => {
+  // A menu opened last finishes its animation inside act, not after the test.
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
   host?.dispose();
   host = null;
   stopSimulator();
