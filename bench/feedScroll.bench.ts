@@ -1,6 +1,7 @@
 /**
- * The activity tab with 100,000 screened calls (`scenario=many&calls=100000`) against the demo's few
- * dozen, on the exported web app in Chromium, in alternating rounds:
+ * The activity tab with 100,000 screened calls (`scenario=many&calls=100000`), and 10,000 for the
+ * growth by size, against the demo's few dozen, on the exported web app in Chromium, in
+ * alternating rounds:
  * - Home ready: from the page's start to the status card and its counters shown;
  * - scrolling: wheel steps, then scroll-offset jumps across the whole list; every frame's length,
  *   the long tasks, and after each step whether any part of the window shows no card (a blank area);
@@ -20,6 +21,8 @@ import { formatRoundTarget, median, printTable, roundRatio } from './lib/measure
 const runs = Number(process.env.SCROLL_RUNS ?? 9);
 const subjects = {
   demo: 'scenario=demo&latency=0',
+  // For the growth from the demo through 10,000 to 100,000; the targets are the 100,000 list's.
+  '10,000': 'scenario=many&latency=0',
   '100,000': 'scenario=many&calls=100000&latency=0',
 } as const;
 type Subject = keyof typeof subjects;
@@ -131,7 +134,9 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
     for (let i = 0; i < 40; i++) {
       await page.mouse.wheel(0, 500);
       await frame(page);
-      blank = Math.max(blank, await blankPixels(page));
+      const seen = await blankPixels(page);
+      if (seen > 0) step(`blank ${seen.toFixed(0)} px after wheel step ${i + 1}`);
+      blank = Math.max(blank, seen);
     }
     for (let i = 1; i <= 12; i++) {
       await page.evaluate(
@@ -142,7 +147,9 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
         { selector: SCROLLER, share: i / 13 },
       );
       await frame(page, 6);
-      blank = Math.max(blank, await blankPixels(page));
+      const seen = await blankPixels(page);
+      if (seen > 0) step(`blank ${seen.toFixed(0)} px after offset jump ${i}`);
+      blank = Math.max(blank, seen);
     }
     const scrolled = await page.evaluate(() => {
       const s = window.__scroll!;
@@ -211,7 +218,7 @@ async function main(): Promise<void> {
   const build = prepareWebBuild('BENCH_SKIP_EXPORT');
   const server = await startStaticServer(build.dir);
   const browser = await launchChromium();
-  const results: Record<Subject, Round[]> = { demo: [], '100,000': [] };
+  const results: Record<Subject, Round[]> = { demo: [], '10,000': [], '100,000': [] };
   try {
     for (let i = 0; i <= runs; i++) {
       for (const subject of Object.keys(subjects) as Subject[]) {
@@ -282,6 +289,24 @@ async function main(): Promise<void> {
       },
     ],
     `Feed at 100,000 calls, ${runs} alternating rounds (median (range))`,
+  );
+  printTable(
+    (Object.keys(subjects) as Subject[]).map((subject) => {
+      const rounds = results[subject];
+      return {
+        calls: subject,
+        'Home ready (ms)': range(rounds.map((r) => r.homeMs)),
+        'scrolling p95 frame (ms)': range(
+          rounds.map((r) => r.p95),
+          1,
+        ),
+        'frames over 34 ms': range(rounds.map((r) => r.slowFrames)),
+        'longest scrolling task (ms)': range(rounds.map((r) => r.longest)),
+        'detail closed: longest task (ms)': range(rounds.map((r) => r.closeLongest)),
+        'cards back (ms)': range(rounds.map((r) => r.closeMs)),
+      };
+    }),
+    `The feed by size, ${runs} alternating rounds (median (range))`,
   );
 }
 
