@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 
+import { axeFindings } from './axe';
 import { baseUrl, openApp, pageErrors, sharedBrowser, shot } from './browser';
 
 const QUERY = '?scenario=demo&latency=0';
@@ -129,6 +130,41 @@ describe('pages loaded when opened', () => {
     expect(await page.getByTestId('lazy-page').count()).toBe(0);
     expect(pageErrors(page)).toHaveLength(1);
   });
+
+  it.each([
+    {
+      locale: 'en-US',
+      colorScheme: 'dark',
+      title: 'History and storage',
+      text: 'We could not open this page',
+    },
+    {
+      locale: 'es-MX',
+      colorScheme: 'light',
+      title: 'Historial y almacenamiento',
+      text: 'No pudimos abrir esta página',
+    },
+    {
+      locale: 'es-MX',
+      colorScheme: 'dark',
+      title: 'Historial y almacenamiento',
+      text: 'No pudimos abrir esta página',
+    },
+  ] satisfies { locale: string; colorScheme: 'light' | 'dark'; title: string; text: string }[])(
+    'its failure in $locale, $colorScheme: the page’s own title and the text, and axe finds nothing',
+    async ({ locale, colorScheme, title, text }) => {
+      const page = await openApp({ query: { scenario: 'demo', latency: 0 }, locale, colorScheme });
+      await page.getByTestId('home-status-title').waitFor({ timeout: 15_000 });
+      await page.route('**/HistoryStoragePage-*.js', (route) => route.abort());
+      await page.getByTestId('tab-settings').click();
+      await page.getByTestId('settings-history-storage').click();
+      await page.getByTestId('lazy-page-failed').waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('lazy-page-failed').textContent()).toContain(text);
+      expect(await page.getByTestId('lazy-page-title').textContent()).toBe(title);
+      expect(await axeFindings(page)).toEqual([]);
+      await shot(page, `startup-lazy-page-failed-${locale}-${colorScheme}`);
+    },
+  );
 
   it('start-up fetches none of them; each arrives when its page first opens', async () => {
     const page = await openApp({ query: { scenario: 'demo', latency: 0 } });

@@ -190,6 +190,8 @@ function int64Of(bytes: Uint8Array, at: number): number {
 /**
  * Checks the records from `check.next` up to `stop`: false as soon as one is not in the host's
  * form. Every field must be of its declared kind in the usual form and end within the message.
+ * Written out field by field on purpose: the same checks through small helpers (a text, an
+ * optional text, an enumeration index) made this pass about 1.4× slower at 100,000 records.
  */
 function checkRecords(check: Check, stop: number): boolean {
   const { source: bytes, offsets, ids, actions, rules, reportedAt, actionCounts } = check;
