@@ -1,9 +1,12 @@
 import {
+  CallDecision,
+  DecisionSource,
   HistoryRetentionPolicy,
+  ScreeningEventDto,
+  UserRuleType,
   type DiagnosticsDto,
   type HistoryCleanupResultDto,
   type HistorySummaryDto,
-  type ScreeningEventDto,
 } from '../platform/records';
 import { serialise, STORAGE_KEY } from './persistence';
 import { ProtectionHost } from './host';
@@ -152,23 +155,41 @@ describe('order', () => {
 });
 
 describe('the listed records', () => {
-  // The list is built past the records' checking constructor; the two must never differ.
-  it.each(['demo', 'many'] as const)(
-    'of the %s history equal the checked records, field by field',
-    (name) => {
-      const state = buildScenario(name, NOW, 7, { calls: 500 });
-      state.rules.push({
-        number: state.events[0]!.number,
-        type: 'blockTemporary',
-        createdAt: NOW,
-        expiresAt: NOW + DAY,
+  // The list is built past the records' checking constructor, by position; every named field
+  // must still be the call's own.
+  it.each(['demo', 'many'] as const)('of the %s history hold each call in its named fields', (name) => {
+    const state = buildScenario(name, NOW, 7, { calls: 500 });
+    const ruled = state.events[0]!.number;
+    state.rules.push({ number: ruled, type: 'blockTemporary', createdAt: NOW, expiresAt: NOW + DAY });
+    state.reports[state.events[1]!.number] = { category: 'SCAM', at: NOW };
+    const host = new ProtectionHost(state, { now: () => NOW, locale: () => 'en', random: () => 0.5 });
+    for (const e of state.events) {
+      const dto = host.eventDto(e);
+      const rule = e.number === ruled ? state.rules.at(-1)! : null;
+      const checked = new ScreeningEventDto({
+        id: e.id,
+        number: e.number,
+        timestamp: e.timestamp,
+        risk: e.risk,
+        confidence: e.confidence,
+        impact: e.impact,
+        action: CallDecision[e.action],
+        category: e.category,
+        reasons: e.reasons,
+        reportedCategory: state.reports[e.number]?.category ?? null,
+        decisionSource: DecisionSource[e.decisionSource],
+        userRuleSnapshot: e.userRuleSnapshot === null ? null : UserRuleType[e.userRuleSnapshot],
+        reputationVersion: e.reputationVersion,
+        verificationStatus: e.verificationStatus,
+        decisionLatencyMs: e.decisionLatencyMs,
+        countryId: e.countryId,
+        policyVersion: e.policyVersion,
+        packVersion: e.packVersion,
+        securityConfigVersion: e.securityConfigVersion,
+        currentUserRule: rule === null ? dto.currentUserRule : UserRuleType.blockTemporary,
+        currentRuleExpiresAt: rule === null ? dto.currentRuleExpiresAt : rule.expiresAt,
       });
-      state.reports[state.events[1]!.number] = { category: 'SCAM', at: NOW };
-      const host = new ProtectionHost(state, { now: () => NOW, locale: () => 'en', random: () => 0.5 });
-      const listed = state.events.map((e) => host.eventDto(e));
-      const checked = state.events.map((e) => host.checkedEventDto(e));
-      expect(listed.every((dto, i) => dto.equals(checked[i]))).toBe(true);
-      expect(listed.map((dto) => dto._toList())).toEqual(checked.map((dto) => dto._toList()));
-    },
-  );
+      expect(dto._toList()).toEqual(checked._toList());
+    }
+  });
 });

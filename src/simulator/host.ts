@@ -543,7 +543,7 @@ export class ProtectionHost {
   eventDto(e: EventState, now = this.now()): ScreeningEventDto {
     const rule = this.storedRule(e.number, now);
     // In declared field order, past the constructor's checks: a long history is listed on every
-    // change, and its values are typed already (a test holds this equal to the checked record).
+    // change, and its values are typed already (a test holds each field to the call it lists).
     return ScreeningEventDto._fromCheckedValues([
       e.id,
       e.number,
@@ -567,34 +567,6 @@ export class ProtectionHost {
       UserRuleType[rule?.type ?? 'none'],
       rule?.expiresAt ?? null,
     ] satisfies ScreeningEventValues);
-  }
-
-  /** The same record through its checking constructor, for the test that holds the two equal. */
-  checkedEventDto(e: EventState, now = this.now()): ScreeningEventDto {
-    const rule = this.storedRule(e.number, now);
-    return new ScreeningEventDto({
-      id: e.id,
-      number: e.number,
-      timestamp: e.timestamp,
-      risk: e.risk,
-      confidence: e.confidence,
-      impact: e.impact,
-      action: CallDecision[e.action],
-      category: e.category,
-      reasons: e.reasons,
-      reportedCategory: this.state.reports[e.number]?.category ?? null,
-      decisionSource: DecisionSource[e.decisionSource],
-      userRuleSnapshot: e.userRuleSnapshot === null ? null : UserRuleType[e.userRuleSnapshot],
-      reputationVersion: e.reputationVersion,
-      verificationStatus: e.verificationStatus,
-      decisionLatencyMs: e.decisionLatencyMs,
-      countryId: e.countryId,
-      policyVersion: e.policyVersion,
-      packVersion: e.packVersion,
-      securityConfigVersion: e.securityConfigVersion,
-      currentUserRule: UserRuleType[rule?.type ?? 'none'],
-      currentRuleExpiresAt: rule?.expiresAt ?? null,
-    });
   }
 
   /** Newest first: the order the activity feed shows. */
