@@ -87,6 +87,24 @@ describe('the launch screen', () => {
   });
 });
 
+describe('the host’s worker', () => {
+  it('is started by the page itself, before the app’s script, and is the one worker the app talks to', async () => {
+    const page = await openApp({ query: { scenario: 'demo', latency: 0 } });
+    await page.getByTestId('home-status-title').waitFor({ timeout: 15_000 });
+    // The page's own script sets it; the app, starting a worker itself, would not.
+    expect(await page.evaluate(() => window.quelmarHostWorker instanceof Worker)).toBe(true);
+    expect(page.workers()).toHaveLength(1);
+    const workerBundles = await page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => /\/simulator-[0-9a-f]+\.js$/.test(entry.name)).length,
+    );
+    expect(workerBundles).toBe(1);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('the language', () => {
   it('follows the browser’s preferred languages as they change, without a reload', async () => {
     const page = await openApp({ query: { scenario: 'demo', latency: 0 }, locale: 'en-GB,es-MX' });

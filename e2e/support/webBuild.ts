@@ -3,6 +3,8 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { linkHostWorker } from '../../scripts/link-host-worker';
+
 export const repoRoot = path.resolve(__dirname, '..', '..');
 export const distDir = path.join(repoRoot, 'dist');
 
@@ -24,6 +26,8 @@ export function exportWebBuild(outputDir: string, projectDir = repoRoot): void {
   if (!existsSync(path.join(outputDir, 'index.html'))) {
     throw new Error(`expo export left no index.html in ${outputDir}:\n${result.stdout}\n${result.stderr}`);
   }
+  // The app's page starts its host's worker; another project's (the blank page's) has none.
+  if (projectDir === repoRoot) linkHostWorker(outputDir);
   const shown = path.relative(repoRoot, outputDir).startsWith('..')
     ? outputDir
     : path.relative(repoRoot, outputDir);

@@ -8,7 +8,9 @@ import { UserRuleKeys } from '../platform/mappings';
 /** A field of a parsed file's object; anything else has none. */
 function fieldOf(value: unknown, key: string): unknown {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
-  return Object.prototype.hasOwnProperty.call(value, key) ? (value as Record<string, unknown>)[key] : undefined;
+  return Object.prototype.hasOwnProperty.call(value, key)
+    ? (value as Record<string, unknown>)[key]
+    : undefined;
 }
 
 export const RULES_FORMAT = 'quelmar-rules';

@@ -7,7 +7,13 @@ import type { AppLocalizations } from '../l10n/AppLocalizations';
 import { HostCallException } from '../platform/hostApi';
 import { UserRuleKeys } from '../platform/mappings';
 import { runUndoStep } from './ruleUndo';
-import { type FileEntry, isRuleCode, isTemporaryRule, type RuleCode, type RulesFileFormat } from './rulesFile';
+import {
+  type FileEntry,
+  isRuleCode,
+  isTemporaryRule,
+  type RuleCode,
+  type RulesFileFormat,
+} from './rulesFile';
 
 /** The code the host fails a number lookup with when the text is no phone number. */
 export const INVALID_NUMBER = 'invalid_number';

@@ -305,9 +305,7 @@ function NumberDetailView({ shown, calls }: { shown: NumberProtectionState; call
       <Button
         mode="outlined"
         icon="verified_user_outlined"
-        onPress={() =>
-          void openPage('SafeVerification', { number: shownRef.current.normalizedNumber })
-        }
+        onPress={() => void openPage('SafeVerification', { number: shownRef.current.normalizedNumber })}
         testID="number-detail-verify"
       >
         {l10n.detailVerifyOrganization}

@@ -51,7 +51,8 @@ export interface Verdict {
   readonly confidence: number;
   readonly impact: number;
   readonly category: string;
-  readonly reasons: readonly string[];
+  /** A list of this verdict's own, for the caller to keep. */
+  readonly reasons: string[];
   readonly verificationStatus: string;
   readonly ruleSnapshot: RuleName | null;
 }

@@ -48,6 +48,7 @@ import type { ChannelState, EntityState, EventState, HostState, RuleName, RuleSt
 const DAY = 86_400_000;
 /** Numbers whose key and origin are kept; past that the memory starts afresh. */
 const KEPT_NUMBERS = 5000;
+const NO_MARKS: readonly number[] = [];
 
 type Origin = { readonly country: string | null; readonly national: string };
 
@@ -245,22 +246,35 @@ export class ProtectionHost {
 
   private reputationAt(number: string, at: number): NumberReputation | null {
     const report = this.state.reports[number];
-    const marks = (this.state.legitimateMarks[number] ?? []).filter((t) => t <= at).length;
+    let marks = 0;
+    for (const markedAt of this.state.legitimateMarks[number] ?? NO_MARKS) if (markedAt <= at) marks++;
     return combineReputation(packRecord(number), report && report.at <= at ? report : null, marks);
   }
 
   // What the engine sees changes only with the settings it reads, not with every call screened.
-  private baseContext: { context: ScreeningContext; made: readonly unknown[] } | null = null;
+  // Compared field by field: a long seed history asks for it once per call.
+  private baseContext: {
+    readonly context: ScreeningContext;
+    readonly made: Pick<HostState, 'mode' | 'databaseReady' | 'expectedUntil' | 'regional' | 'scamWaves'>;
+  } | null = null;
 
   context(overrides: Partial<ScreeningContext> | null = null): ScreeningContext {
     const state = this.state;
-    const made = [state.mode, state.databaseReady, state.expectedUntil, state.regional, state.scamWaves];
     const kept = this.baseContext;
     let context: ScreeningContext;
-    if (kept && kept.made.every((value, i) => value === made[i])) context = kept.context;
-    else {
+    if (
+      kept &&
+      kept.made.mode === state.mode &&
+      kept.made.databaseReady === state.databaseReady &&
+      kept.made.expectedUntil === state.expectedUntil &&
+      kept.made.regional === state.regional &&
+      kept.made.scamWaves === state.scamWaves
+    ) {
+      context = kept.context;
+    } else {
       context = this.makeContext();
-      this.baseContext = { context, made };
+      const { mode, databaseReady, expectedUntil, regional, scamWaves } = state;
+      this.baseContext = { context, made: { mode, databaseReady, expectedUntil, regional, scamWaves } };
     }
     return overrides === null ? context : { ...context, ...overrides };
   }
@@ -326,7 +340,7 @@ export class ProtectionHost {
       impact: verdict.impact,
       action: verdict.action,
       category: verdict.category,
-      reasons: [...verdict.reasons],
+      reasons: verdict.reasons,
       decisionSource: verdict.source,
       userRuleSnapshot: verdict.ruleSnapshot,
       reputationVersion: dataUsed ? this.reputationVersion() : null,

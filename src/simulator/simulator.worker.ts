@@ -6,7 +6,7 @@ import { openWriteBehindStorage } from './indexedDbStorage';
 import type { FromWorker, MessagePortLike } from './workerProtocol';
 import { serveSimulator } from './workerServer';
 
-const scope = globalThis as unknown as MessagePortLike & { window?: unknown };
+const scope = globalThis as unknown as MessagePortLike & { window?: unknown; name?: string };
 // What the host calls to open a channel; the page does the opening.
 scope.window = {
   open(target: string) {
@@ -14,4 +14,5 @@ scope.window = {
     return null;
   },
 };
-serveSimulator(scope, openWriteBehindStorage());
+// The page names its worker after its address's query string, which sets the simulator up.
+serveSimulator(scope, openWriteBehindStorage(), scope.name ?? '');

@@ -39,12 +39,11 @@ function requireKey(channel: string): string {
 type Settle = { resolve: (value: Uint8Array | null) => void; reject: (error: Error) => void };
 
 /**
- * Starts the simulator in `worker` with the page's query string, publishes the handle as
- * `quelmarSimulator`, and returns the messenger the app sends on.
+ * Talks to the simulator in `worker` (started with the page's query string), publishes the
+ * handle as `quelmarSimulator`, and returns the messenger the app sends on.
  */
 export function connectWorkerSimulator(
   worker: MessagePortLike,
-  query: string,
   open: (target: string) => void,
 ): { messenger: BinaryMessenger } {
   const calls: SimulatorCall[] = [];
@@ -135,6 +134,5 @@ export function connectWorkerSimulator(
     },
   };
   globalThis.quelmarSimulator = handle;
-  post({ kind: 'start', query });
   return { messenger };
 }

@@ -20,8 +20,6 @@ export interface Bytes {
 export type ControlOperation = 'screenCall' | 'setOnline' | 'setRole' | 'failNext' | 'reset';
 
 export type ToWorker =
-  /** First message: the page address's query string, which sets the simulator up. */
-  | { readonly kind: 'start'; readonly query: string }
   | { readonly kind: 'send'; readonly id: number; readonly channel: string; readonly bytes: Bytes | null }
   | {
       readonly kind: 'control';

@@ -18,29 +18,28 @@ import {
   type ToWorker,
 } from './workerProtocol';
 
-export function serveSimulator(port: MessagePortLike, storage: Promise<WriteBehindStorage>): void {
-  let simulator: Promise<{ sim: ProtectionHostSimulator; storage: WriteBehindStorage }> | null = null;
+/**
+ * Serves the simulator set up by `query` (the page address's query string) on `port`. It starts
+ * at once: the page's messages reach a new worker only once the page's thread is free, which is
+ * long after the worker runs.
+ */
+export function serveSimulator(
+  port: MessagePortLike,
+  storage: Promise<WriteBehindStorage>,
+  query: string,
+): void {
   const post = (message: FromWorker, transfer: Transferable[] = []) => port.postMessage(message, transfer);
+  const options = optionsFromQuery(query);
+  // A named scenario starts afresh whatever is stored: its history is built while the database opens.
+  const opened = options.scenario === undefined ? storage : Promise.resolve(storageOpening(storage));
+  const simulator = opened.then((stored) => {
+    const sim = new ProtectionHostSimulator({ ...options, storage: stored, storeBuiltStateWhenIdle: true });
+    // Behind any request already waiting: those are answered first.
+    setTimeout(() => sim.prepare(), 0);
+    return { sim, storage: stored };
+  });
 
   const answer = async (message: ToWorker): Promise<void> => {
-    if (message.kind === 'start') {
-      const options = optionsFromQuery(message.query);
-      // A named scenario starts afresh whatever is stored: its history is built while the database opens.
-      const opened = options.scenario === undefined ? storage : Promise.resolve(storageOpening(storage));
-      simulator ??= opened.then((stored) => {
-        const sim = new ProtectionHostSimulator({
-          ...options,
-          storage: stored,
-          storeBuiltStateWhenIdle: true,
-        });
-        // Behind any request already waiting: those are answered first.
-        setTimeout(() => sim.prepare(), 0);
-        return { sim, storage: stored };
-      });
-      return;
-    }
-    // The page starts the worker before anything else; a stray message waits for nothing.
-    if (simulator === null) return;
     const { sim, storage: stored } = await simulator;
     const writesBefore = stored.writes;
     if (message.kind === 'send') {

@@ -34,8 +34,8 @@ const STATUS = channelName('ProtectionHostApi', 'getStatus');
 async function started(query = '?scenario=demo&latency=0', storage = openWriteBehindStorage(undefined)) {
   const pair = workerPair();
   const opened: string[] = [];
-  serveSimulator(pair.worker, storage);
-  const { messenger } = connectWorkerSimulator(pair.page, query, (target) => opened.push(target));
+  serveSimulator(pair.worker, storage, query);
+  const { messenger } = connectWorkerSimulator(pair.page, (target) => opened.push(target));
   const status = async () =>
     (HostApiCodec.decodeMessage(await messenger.send(STATUS, null)) as [ProtectionStatusDto])[0];
   return { ...pair, messenger, handle: globalThis.quelmarSimulator!, status, opened };
@@ -195,6 +195,13 @@ describe('the worker keeps its state in IndexedDB', () => {
     await setStrict(messenger);
     expect((await status()).protectionMode).toBe(ProtectionMode.strict);
     expect(db.stored.get(STORAGE_KEY)).toBe(before);
+  });
+
+  it('builds and stores a named scenario as it starts, before the page asks anything', async () => {
+    const db = fakeIndexedDb();
+    serveSimulator(workerPair().worker, openWriteBehindStorage(db.factory), '?scenario=fresh&latency=0');
+    await storedOnceIdle(db.stored);
+    expect(db.stored.get(STORAGE_KEY)).toContain('"roleHeld":false');
   });
 
   it('stores a scenario built afresh once its first replies are out, for a new worker to start from', async () => {
