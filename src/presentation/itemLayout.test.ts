@@ -34,6 +34,25 @@ describe('ItemLayout', () => {
     );
   });
 
+  it('sets an estimate from the first items measured: cards measured deep in the list move nothing below the unmeasured ones', () => {
+    const count = 100_000;
+    const layout = new ItemLayout();
+    layout.setSource({ count, keyAt: String });
+    // The first screen, then a few cards read again once their font has arrived.
+    for (let i = 0; i < 30; i++) layout.measure(i, 150 + (i % 3) * 10);
+    layout.measure(0, 152);
+    const estimate = layout.heightAt(40_000);
+    const before = layout.offsetAt(60_000);
+    // A jump to the middle: the cards drawn there are taller than the estimate.
+    for (let i = 60_000; i < 60_020; i++) layout.measure(i, 230);
+    expect(layout.heightAt(40_000)).toBe(estimate);
+    expect(layout.offsetAt(60_000)).toBe(before);
+    expect(layout.offsetAt(60_020)).toBe(before + 20 * 230);
+    // The estimate is that of the first 24, the re-read one as it is now.
+    const sample = Array.from({ length: 24 }, (_, i) => (i === 0 ? 152 : 150 + (i % 3) * 10));
+    expect(estimate).toBeCloseTo(sample.reduce((a, b) => a + b) / 24, 9);
+  });
+
   it('keeps a measurement with its item when a reload moves it, and forgets nothing else', () => {
     const layout = new ItemLayout();
     layout.setSource(source([0, 0, 0], ['a', 'b', 'c']));

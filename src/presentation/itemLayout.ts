@@ -1,6 +1,7 @@
 /**
  * Item offsets of a long list without laying it all out: every item the list has shown keeps its
- * measured height, every other one stands in with the average height of its kind. Offsets are
+ * measured height, every other one stands in with the average height of the first items of its
+ * kind measured. Offsets are
  * prefix sums in a Fenwick tree, so a lookup or a new measurement costs log(n), never the list.
  */
 
@@ -11,6 +12,13 @@ const FIRST_ESTIMATE = 160;
  * usually keeps the order, or adds a few calls at the top.
  */
 const MOVE_SEARCH = 64;
+/**
+ * How many items of a kind, the first measured, set its estimate. The items measured later leave
+ * it as it is: under 100,000 items a hundredth of a pixel more per estimate moves what is shown
+ * below them by a thousand pixels, so a jump deep into the list kept shifting under the reader
+ * with every card the list measured there.
+ */
+const ESTIMATE_SAMPLE = 24;
 
 class Fenwick {
   private readonly tree: Float64Array;
@@ -44,8 +52,10 @@ export class ItemLayout {
   private readonly heights = new Map<string, number>();
   /** Where each measured key stands in the current list. */
   private placed = new Map<string, number>();
+  /** Per kind, the heights of its sample, and the keys in it. */
   private readonly kindTotals: number[] = [];
   private readonly kindCounts: number[] = [];
+  private readonly sampled = new Set<string>();
   private source: ItemLayoutSource = { count: 0, keyAt: () => '' };
   /** Per index: the measured height, or 0 when the estimate stands. */
   private measured = new Float64Array(0);
@@ -141,11 +151,13 @@ export class ItemLayout {
     const before = this.heights.get(key);
     if (before === height && this.measured[index] === height) return false;
     const kind = this.kindOf(index);
-    if (before === undefined) {
+    if (before !== undefined && this.sampled.has(key)) {
+      // An item of the sample drawn anew (its text's font arrived, say): the estimate follows.
+      this.kindTotals[kind] = (this.kindTotals[kind] ?? 0) + height - before;
+    } else if (before === undefined && (this.kindCounts[kind] ?? 0) < ESTIMATE_SAMPLE) {
+      this.sampled.add(key);
       this.kindCounts[kind] = (this.kindCounts[kind] ?? 0) + 1;
       this.kindTotals[kind] = (this.kindTotals[kind] ?? 0) + height;
-    } else {
-      this.kindTotals[kind] = (this.kindTotals[kind] ?? 0) + height - before;
     }
     this.heights.set(key, height);
     // A key seen at another index before (a reload moved it) leaves its old place.
