@@ -98,7 +98,40 @@ type Round = {
   closeLongest: number;
   closeMs: number;
   kept: boolean;
+  /** The scroll offset differs, though the cards may stand where they stood (see shownPlace). */
+  offsetMoved: boolean;
 };
+
+/**
+ * What the reader sees of the list: the first card on screen, where it stands, and the scroll
+ * offset. Kept means the same card at the same place: when cards above the screen are measured
+ * for the first time, the browser's scroll anchoring changes the offset to keep the shown ones
+ * where they are.
+ */
+function shownPlace(
+  page: Page,
+  card?: string,
+): Promise<{ card: string | null; top: number; offset: number }> {
+  return page.evaluate(
+    ({ selector, card }) => {
+      const scroller = document.querySelector(selector)!;
+      const view = scroller.getBoundingClientRect();
+      const cards = [...scroller.querySelectorAll('[data-testid^="activity-card-"]')].filter((c) =>
+        /^activity-card-\d+$/.test(c.getAttribute('data-testid') ?? ''),
+      );
+      const shown =
+        card === undefined
+          ? cards.find((c) => c.getBoundingClientRect().bottom > view.top + 1)
+          : cards.find((c) => c.getAttribute('data-testid') === card);
+      return {
+        card: shown?.getAttribute('data-testid') ?? null,
+        top: shown ? shown.getBoundingClientRect().top - view.top : 0,
+        offset: scroller.scrollTop,
+      };
+    },
+    { selector: SCROLLER, card },
+  );
+}
 
 function p95(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -164,7 +197,7 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
       el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
     }, SCROLLER);
     await settled(page, 300);
-    const before = await page.evaluate((selector) => document.querySelector(selector)!.scrollTop, SCROLLER);
+    const before = await shownPlace(page);
     const target = page.locator('[data-testid^="activity-card-"][data-testid$="-content"][role="button"]');
     const card = await target.evaluateAll((cards) => {
       const view = window.innerHeight;
@@ -190,13 +223,8 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
     await page.getByTestId(card).waitFor({ state: 'visible', timeout: 60_000 });
     const backAt = await page.evaluate(() => performance.now());
     await settled(page, 300);
-    const closed = await page.evaluate(
-      (selector) => ({
-        longTasks: [...window.__scroll!.longTasks],
-        top: document.querySelector(selector)!.scrollTop,
-      }),
-      SCROLLER,
-    );
+    const closed = await page.evaluate(() => ({ longTasks: [...window.__scroll!.longTasks] }));
+    const after = await shownPlace(page, before.card ?? undefined);
     return {
       homeMs,
       p95: p95(scrolled.frames),
@@ -207,7 +235,8 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
       blank,
       closeLongest: Math.max(0, ...closed.longTasks.map((t) => t.ms)),
       closeMs: backAt - pressedAt,
-      kept: Math.abs(closed.top - before) < 2,
+      kept: before.card !== null && after.card === before.card && Math.abs(after.top - before.top) < 2,
+      offsetMoved: Math.abs(after.offset - before.offset) >= 2,
     };
   } finally {
     await context.close();
@@ -284,7 +313,9 @@ async function main(): Promise<void> {
       },
       {
         figure: 'scroll position kept after the detail',
-        measured: `demo ${demo.filter((r) => r.kept).length}/${demo.length}, 100,000 ${many.filter((r) => r.kept).length}/${many.length}`,
+        measured:
+          `demo ${demo.filter((r) => r.kept).length}/${demo.length}, 100,000 ${many.filter((r) => r.kept).length}/${many.length}` +
+          ` (the first card on screen at the same place; the offset itself moved in ${[...demo, ...many].filter((r) => r.offsetMoved).length})`,
         result: verdict([...demo, ...many].every((r) => r.kept)),
       },
     ],

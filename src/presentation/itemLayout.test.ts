@@ -38,10 +38,14 @@ describe('ItemLayout', () => {
     const count = 100_000;
     const layout = new ItemLayout();
     layout.setSource({ count, keyAt: String });
-    // The first screen, then a few cards read again once their font has arrived.
-    for (let i = 0; i < 30; i++) layout.measure(i, 150 + (i % 3) * 10);
+    // The first screen, a card read again once its font has arrived, then more cards.
+    for (let i = 0; i < 10; i++) layout.measure(i, 150 + (i % 3) * 10);
     layout.measure(0, 152);
+    for (let i = 10; i < 30; i++) layout.measure(i, 150 + (i % 3) * 10);
     const estimate = layout.heightAt(40_000);
+    // Redrawn a fraction of a pixel off once the sample is whole, as a reload may: nothing moves.
+    layout.measure(1, 160.04);
+    expect(layout.heightAt(40_000)).toBe(estimate);
     const before = layout.offsetAt(60_000);
     // A jump to the middle: the cards drawn there are taller than the estimate.
     for (let i = 60_000; i < 60_020; i++) layout.measure(i, 230);

@@ -151,10 +151,12 @@ export class ItemLayout {
     const before = this.heights.get(key);
     if (before === height && this.measured[index] === height) return false;
     const kind = this.kindOf(index);
-    if (before !== undefined && this.sampled.has(key)) {
+    const sampling = (this.kindCounts[kind] ?? 0) < ESTIMATE_SAMPLE;
+    if (sampling && before !== undefined && this.sampled.has(key)) {
       // An item of the sample drawn anew (its text's font arrived, say): the estimate follows.
+      // Once the sample is whole nothing moves it, not even a fraction of a pixel of a redraw.
       this.kindTotals[kind] = (this.kindTotals[kind] ?? 0) + height - before;
-    } else if (before === undefined && (this.kindCounts[kind] ?? 0) < ESTIMATE_SAMPLE) {
+    } else if (sampling && before === undefined) {
       this.sampled.add(key);
       this.kindCounts[kind] = (this.kindCounts[kind] ?? 0) + 1;
       this.kindTotals[kind] = (this.kindTotals[kind] ?? 0) + height;

@@ -54,8 +54,10 @@ export interface SimulatorOptions {
   readonly latencyMs?: number | 'realistic';
   readonly storage?: KeyValueStorage | null;
   /**
-   * A state built afresh (a scenario) is stored by `prepare()`, once the first replies are out,
-   * rather than as the host starts; a change before then stores it at once as usual.
+   * A state built afresh (a scenario) is stored once the first events reply is out (or a moment
+   * after `prepare()`, when nobody asks for one), rather than as the host starts: writing out a
+   * long history takes as long as building it, and the app waits for that reply. A change before
+   * then stores it at once as usual.
    */
   readonly storeBuiltStateWhenIdle?: boolean;
   /** Operations that fail on every call. */
@@ -104,6 +106,8 @@ function operation<const K extends readonly Argument<unknown>[]>(
 }
 
 const ROLE_DIALOG_MS = 300;
+/** The longest a state built afresh waits to be stored when no events reply goes out first. */
+const STORE_BUILT_LATEST_MS = 2000;
 /** The largest delay a timer takes; a larger one would fire at once. */
 export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 /** The failure code of a reply the host sent but the app never got. */
@@ -341,6 +345,8 @@ export class ProtectionHostSimulator {
     let reply: unknown[] | Uint8Array;
     try {
       reply = key === EVENTS ? this.eventsReply() : [(await op.run(request)) ?? null];
+      // Behind the requests already waiting, which came with this one.
+      if (key === EVENTS && this.unstored) setTimeout(() => this.storeBuilt(), 0);
       if (op.mutates) this.persist();
     } catch (error) {
       if (!(error instanceof HostFailure)) throw error;
@@ -373,7 +379,11 @@ export class ProtectionHostSimulator {
   /** Gets ready, while idle, the reply the app asks for first and that costs most: every call. */
   prepare(): void {
     this.keptEvents();
-    // Stored as it is: the reply just kept still holds.
+    if (this.unstored) setTimeout(() => this.storeBuilt(), STORE_BUILT_LATEST_MS);
+  }
+
+  /** Stores a state built afresh, once; as it is, so the events reply kept still holds. */
+  private storeBuilt(): void {
     if (this.unstored) this.store();
   }
 

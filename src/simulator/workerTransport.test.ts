@@ -157,12 +157,15 @@ function fakeIndexedDb(initial: Record<string, string> = {}) {
   return { factory, stored, state };
 }
 
-/** A scenario's state is written once the worker is idle: a few turns of the event loop. */
-async function storedOnceIdle(stored: Map<string, unknown>): Promise<void> {
-  for (let turn = 0; turn < 50 && !stored.has(STORAGE_KEY); turn++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+/** A scenario's state is written a few turns of the event loop after its events reply, or `ms` at most. */
+async function storedOnceIdle(stored: Map<string, unknown>, ms = 100): Promise<void> {
+  const until = Date.now() + ms;
+  while (!stored.has(STORAGE_KEY) && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
+
+const EVENTS = channelName('HistoryHostApi', 'getEvents');
 
 describe('the worker keeps its state in IndexedDB', () => {
   const setStrict = (messenger: { send: (c: string, m: Uint8Array | null) => Promise<unknown> }) =>
@@ -187,7 +190,7 @@ describe('the worker keeps its state in IndexedDB', () => {
       '?scenario=demo&latency=0',
       openWriteBehindStorage(db.factory),
     );
-    await status();
+    await messenger.send(EVENTS, null);
     await storedOnceIdle(db.stored);
     const before = db.stored.get(STORAGE_KEY);
     expect(before).toBeDefined();
@@ -197,17 +200,22 @@ describe('the worker keeps its state in IndexedDB', () => {
     expect(db.stored.get(STORAGE_KEY)).toBe(before);
   });
 
-  it('builds and stores a named scenario as it starts, before the page asks anything', async () => {
+  it('builds a named scenario as it starts and stores it a moment later, though the page asks nothing', async () => {
     const db = fakeIndexedDb();
     serveSimulator(workerPair().worker, openWriteBehindStorage(db.factory), '?scenario=fresh&latency=0');
-    await storedOnceIdle(db.stored);
+    await storedOnceIdle(db.stored, 100);
+    expect(db.stored.has(STORAGE_KEY)).toBe(false);
+    await storedOnceIdle(db.stored, 3000);
     expect(db.stored.get(STORAGE_KEY)).toContain('"roleHeld":false');
   });
 
-  it('stores a scenario built afresh once its first replies are out, for a new worker to start from', async () => {
+  it('stores a scenario built afresh once its events reply is out, for a new worker to start from', async () => {
     const db = fakeIndexedDb();
     const first = await started('?scenario=many&calls=300&latency=0', openWriteBehindStorage(db.factory));
     await first.status();
+    // Writing a long history would hold the reply the app waits for most.
+    expect(db.stored.has(STORAGE_KEY)).toBe(false);
+    await first.messenger.send(EVENTS, null);
     await storedOnceIdle(db.stored);
     expect(db.stored.get(STORAGE_KEY)).toBeDefined();
 
