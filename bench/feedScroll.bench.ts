@@ -133,6 +133,22 @@ function shownPlace(
   );
 }
 
+/**
+ * Waits until the list has drawn all the cards around the screen. It draws them in batches when
+ * the page is idle, and a headless page with nothing to paint may only come to that when it is
+ * next asked something: quiet DOM alone is no sign the batches are done.
+ */
+async function windowFilled(page: Page): Promise<void> {
+  const drawn = () => page.locator('[data-testid^="activity-card-"][data-testid$="-content"]').count();
+  let last = -1;
+  for (let i = 0; i < 12; i++) {
+    await settled(page, 200);
+    const now = await drawn();
+    if (now === last) return;
+    last = now;
+  }
+}
+
 function p95(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
@@ -196,19 +212,23 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
       const el = document.querySelector(selector)!;
       el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
     }, SCROLLER);
-    await settled(page, 300);
+    await windowFilled(page);
     const before = await shownPlace(page);
     const target = page.locator('[data-testid^="activity-card-"][data-testid$="-content"][role="button"]');
-    const card = await target.evaluateAll((cards) => {
+    const shown = await target.evaluateAll((cards) => {
       const view = window.innerHeight;
-      const shown = cards.find((c) => {
+      for (const c of cards) {
         const r = c.getBoundingClientRect();
-        return r.top > 100 && r.bottom < view - 50;
-      });
-      return shown?.getAttribute('data-testid') ?? null;
+        if (r.top > 100 && r.bottom < view - 50) {
+          return { card: c.getAttribute('data-testid')!, x: r.left + r.width / 2, y: r.top + r.height / 2 };
+        }
+      }
+      return null;
     });
-    if (card === null) throw new Error('no card in view to open');
-    await page.getByTestId(card).click();
+    if (shown === null) throw new Error('no card in view to open');
+    const { card } = shown;
+    // A tap where the card stands, as a finger would: a locator's click may scroll the list first.
+    await page.mouse.click(shown.x, shown.y);
     await page
       .getByTestId('number-detail-number')
       .waitFor({ state: 'visible', timeout: 60_000 })

@@ -256,3 +256,62 @@ describe('calls and numbers: flows', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+describe("calls and numbers: the reader's place", () => {
+  /** The first card on the feed's screen, and where it stands. */
+  const shownCard = (page: Page, id?: string) =>
+    page.getByTestId('activity-page-scroll').evaluate((scroller, id) => {
+      const view = scroller.getBoundingClientRect();
+      const cards = [...scroller.querySelectorAll('[data-testid^="activity-card-"]')].filter((card) =>
+        /^activity-card-\d+$/.test(card.getAttribute('data-testid') ?? ''),
+      );
+      const card =
+        id === undefined
+          ? cards.find((c) => c.getBoundingClientRect().bottom > view.top + 1)
+          : cards.find((c) => c.getAttribute('data-testid') === id);
+      return card
+        ? { id: card.getAttribute('data-testid')!, top: card.getBoundingClientRect().top - view.top }
+        : null;
+    }, id);
+
+  it('a card tapped just after scrolling deep: back from its detail, the cards stand where the reader left them', async () => {
+    const page = await openApp({ query: { scenario: 'many', latency: 0 }, locale: 'en-US' });
+    await page.getByTestId('tab-activity').click();
+    const scroller = page.getByTestId('activity-page-scroll');
+    await page
+      .getByTestId(/^activity-card-\d+$/)
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 });
+    await scroller.evaluate((node) => {
+      node.scrollTop = (node.scrollHeight - node.clientHeight) / 2;
+    });
+    // The cards around the new place are drawn and measured.
+    await page.waitForTimeout(1500);
+    const before = await shownCard(page);
+    expect(before).not.toBeNull();
+    // A tap on a card wholly on the screen, where a finger would land: nothing scrolls first.
+    const tap = await page.evaluate(() => {
+      const card = [
+        ...document.querySelectorAll('[data-testid^="activity-card-"][data-testid$="-content"][role="button"]'),
+      ]
+        .map((c) => c.getBoundingClientRect())
+        .find((r) => r.top > 100 && r.bottom < window.innerHeight - 50);
+      return card ? { x: card.left + card.width / 2, y: card.top + card.height / 2 } : null;
+    });
+    expect(tap).not.toBeNull();
+    await page.mouse.click(tap!.x, tap!.y);
+    await page.getByTestId('number-detail-number').waitFor({ state: 'visible', timeout: 15_000 });
+    // The scroll view reports a scroll's end a moment after it: here it comes while the detail
+    // covers the feed, whose scroller then reads 0 for everything.
+    await scroller.evaluate((node) => node.dispatchEvent(new Event('scroll')));
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByTestId('number-detail').waitFor({ state: 'detached' });
+    await page.getByTestId(before!.id).waitFor({ state: 'visible', timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    const after = await shownCard(page, before!.id);
+    expect(after).not.toBeNull();
+    expect(Math.abs(after!.top - before!.top)).toBeLessThan(2);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from './theme';
-import { PageFrame } from './PageFrame';
+import { PageFrame, PageFrameList } from './PageFrame';
 
 const renderFrame = (showHeader: boolean, title: string) =>
   render(
@@ -12,6 +12,20 @@ const renderFrame = (showHeader: boolean, title: string) =>
         <Text>first</Text>
         <Text>second</Text>
       </PageFrame>
+    </PaperProvider>,
+  );
+
+const renderList = (title: string) =>
+  render(
+    <PaperProvider theme={lightTheme}>
+      <PageFrameList
+        title={title}
+        showHeader
+        data={Array.from({ length: 50 }, (_, i) => i)}
+        renderItem={(item) => <Text>{`item ${item}`}</Text>}
+        keyExtractor={String}
+        itemLayout={{ keyAt: String }}
+      />
     </PaperProvider>,
   );
 
@@ -44,6 +58,33 @@ describe('PageFrame', () => {
     expect(screen.getAllByText('Activity')).toHaveLength(2);
     expect(screen.getByTestId('page-frame-collapsed-title')).toHaveTextContent('Activity');
 
+    scrollTo(0);
+    expect(screen.getAllByText('Activity')).toHaveLength(1);
+  });
+
+  // The navigator hides a page under a pushed one; its scroller then reads 0 for everything, and the
+  // web's scroll view still reports the end of a scroll made just before. (A plain page's scroll
+  // handler is native-driven here, as on a phone, where no such report comes.)
+  it('a long list hidden under a pushed page keeps its bar and its height as shown', () => {
+    renderList('Activity');
+    const scroll = screen.getByTestId('page-frame-scroll');
+    fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } } });
+    scrollTo(400);
+    expect(screen.getAllByText('Activity')).toHaveLength(2);
+
+    fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    fireEvent.scroll(scroll, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 0 },
+        contentSize: { width: 0, height: 0 },
+        layoutMeasurement: { width: 0, height: 0 },
+      },
+    });
+    expect(screen.getAllByText('Activity')).toHaveLength(2);
+    expect(screen.getByTestId('page-frame-scroll').props.contentContainerStyle).toEqual(
+      expect.arrayContaining([{ minHeight: 701 }]),
+    );
+    // Shown again and scrolled, it follows as before.
     scrollTo(0);
     expect(screen.getAllByText('Activity')).toHaveLength(1);
   });

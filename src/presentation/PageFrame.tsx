@@ -19,6 +19,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
+  ScrollView,
+  type ScrollViewProps,
   StyleSheet,
   View,
 } from 'react-native';
@@ -51,6 +53,28 @@ export type PageFrameProps = {
   testID?: string;
 };
 
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/**
+ * Whether a scroll event comes from a scroller that is shown. The navigator hides the page under a
+ * pushed one, and a hidden scroller reads 0 for its offset, its content and its window. The web's
+ * scroll view reports a scroll's end 100 ms after its last step, so a card tapped just after
+ * scrolling hid the page first: the list took the reader to be at its top and drew the top
+ * cards, while the browser showed the page again at the reader's offset, over no card at all.
+ */
+export function fromShownScroller(event: ScrollEvent): boolean {
+  return event.nativeEvent.layoutMeasurement.height > 0;
+}
+
+/** `handler` for the scroll events of a shown scroller only (a native-driven event stays as it is). */
+function shownOnly<H>(handler: H): H {
+  if (typeof handler !== 'function') return handler;
+  const call = handler as (event: ScrollEvent) => void;
+  return ((event: ScrollEvent) => {
+    if (fromShownScroller(event)) call(event);
+  }) as H;
+}
+
 /** The scroll position and what follows from it: the collapsed title's visibility and opacities. */
 function useCollapsingBar() {
   const scrollY = useMemo(() => new Animated.Value(0), []);
@@ -61,16 +85,29 @@ function useCollapsingBar() {
 
   const onScroll = useMemo(
     () =>
-      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-        useNativeDriver,
-        listener: (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-          setCollapsed(event.nativeEvent.contentOffset.y >= COLLAPSE_DISTANCE),
-      }),
+      shownOnly(
+        Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver,
+          listener: (event: ScrollEvent) => setCollapsed(event.nativeEvent.contentOffset.y >= COLLAPSE_DISTANCE),
+        }),
+      ),
     [scrollY],
   );
-  const onLayout = (event: LayoutChangeEvent) => setViewportHeight(event.nativeEvent.layout.height);
+  // A hidden page lays out at 0: its content keeps the height it had when shown.
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setViewportHeight(height);
+  };
   return { scrollY, viewportHeight, collapsed, onScroll, onLayout };
 }
+
+/** The list's scroller, telling the list only what a shown scroller reports. */
+function ShownScrollView(props: ScrollViewProps) {
+  const { onScroll } = props;
+  const shownScroll = useMemo(() => shownOnly(onScroll), [onScroll]);
+  return <ScrollView {...props} onScroll={shownScroll} />;
+}
+const renderShownScroller = (props: ScrollViewProps) => <ShownScrollView {...props} />;
 
 /** The pinned bar: the collapsed title fades in as the large title leaves. */
 function CollapsingBar({
@@ -314,6 +351,7 @@ export function PageFrameList<T>({
         ]}
         onLayout={onLayout}
         onScroll={onScroll}
+        renderScrollComponent={renderShownScroller}
         scrollEventThrottle={16}
         alwaysBounceVertical
         overScrollMode="always"

@@ -52,9 +52,12 @@ describe('ItemLayout', () => {
     expect(layout.heightAt(40_000)).toBe(estimate);
     expect(layout.offsetAt(60_000)).toBe(before);
     expect(layout.offsetAt(60_020)).toBe(before + 20 * 230);
-    // The estimate is that of the first 24, the re-read one as it is now.
+    // The estimate is that of the first 24, the re-read one as it is now, to the whole pixel: the
+    // browser moves the scroll offset in whole pixels to keep the shown cards where they stand
+    // when one above them is measured, so a fraction would be lost with each such card.
     const sample = Array.from({ length: 24 }, (_, i) => (i === 0 ? 152 : 150 + (i % 3) * 10));
-    expect(estimate).toBeCloseTo(sample.reduce((a, b) => a + b) / 24, 9);
+    expect(sample.reduce((a, b) => a + b) / 24).not.toBe(estimate);
+    expect(estimate).toBe(Math.round(sample.reduce((a, b) => a + b) / 24));
   });
 
   it('keeps a measurement with its item when a reload moves it, and forgets nothing else', () => {

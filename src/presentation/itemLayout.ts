@@ -132,16 +132,22 @@ export class ItemLayout {
     this.measuredSum.add(index, height - before);
   }
 
+  /**
+   * In whole pixels: the browser keeps the shown cards in place, when one above them is measured
+   * and differs from its estimate, by moving the scroll offset in whole pixels. A fractional
+   * estimate lost up to half a pixel a card, and a screenful of cards measured above the reader
+   * moved the reader's card by several pixels.
+   */
   private estimate(kind: number): number {
     const count = this.kindCounts[kind] ?? 0;
-    if (count > 0) return this.kindTotals[kind]! / count;
+    if (count > 0) return Math.round(this.kindTotals[kind]! / count);
     let total = 0;
     let all = 0;
     this.kindCounts.forEach((c, k) => {
       total += this.kindTotals[k] ?? 0;
       all += c;
     });
-    return all > 0 ? total / all : FIRST_ESTIMATE;
+    return all > 0 ? Math.round(total / all) : FIRST_ESTIMATE;
   }
 
   /** The item's height as shown: whether it changed. */
