@@ -315,3 +315,27 @@ describe("calls and numbers: the reader's place", () => {
     expect(pageErrors(page)).toEqual([]);
   });
 });
+
+describe('calls and numbers: the pointer', () => {
+  it('a card under the pointer takes its hover shade at once, and leaves it when the pointer goes', async () => {
+    const page = await openActivity('en');
+    const target = page.locator('[data-testid^="activity-card-"][data-testid$="-content"][role="button"]').first();
+    const shade = () =>
+      target.evaluate((node) => {
+        const style = getComputedStyle(node);
+        return { color: style.backgroundColor, duration: style.transitionDuration };
+      });
+    const resting = await shade();
+    const box = (await target.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(50);
+    const hovered = await shade();
+    // Scrolling moves cards under a still pointer: a fading shade would be painted anew every frame.
+    expect(hovered.duration).toBe('0s');
+    expect(hovered.color).not.toBe(resting.color);
+    await page.mouse.move(1, 1);
+    await page.waitForTimeout(50);
+    expect(await shade()).toEqual(resting);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});

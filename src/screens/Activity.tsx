@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Divider, IconButton, Menu, Text, TouchableRipple } from 'react-native-paper';
 
 import { type AppTheme, useAppTheme } from '../presentation/theme';
@@ -366,6 +366,14 @@ function CardMenuSheet({
 }
 
 /** One screened call: what protection did and why, the rule now, the user's report, and its actions. */
+/**
+ * The card's hover shade comes at once on the web rather than fading in. A wheel scrolls the
+ * cards under a still pointer, so one card's shade starts and another's ends with every step,
+ * and while a card-sized shade fades the browser paints again on every frame: each wheel step
+ * then took two frames.
+ */
+const instantHover = Platform.OS === 'web' ? ({ transitionDuration: '0s' } as unknown as ViewStyle) : null;
+
 const ActivityCard = memo(function ActivityCard({
   event,
   busy,
@@ -460,7 +468,7 @@ const ActivityCard = memo(function ActivityCard({
           {content}
           {/* The whole card is the tap target; its label is the card's one sentence. */}
           <TouchableRipple
-            style={[StyleSheet.absoluteFill, styles.cardTarget]}
+            style={[StyleSheet.absoluteFill, styles.cardTarget, instantHover]}
             borderless
             onPress={() => onOpen(event)}
             accessibilityRole="button"
