@@ -46,6 +46,7 @@ type Recorder = { longTasks: { at: number; ms: number }[]; frames: number[]; rec
 declare global {
   interface Window {
     __scroll?: Recorder;
+    __covered?: Place;
   }
 }
 
@@ -100,6 +101,8 @@ type Round = {
   kept: boolean;
   /** The scroll offset differs, though the cards may stand where they stood (see shownPlace). */
   offsetMoved: boolean;
+  /** The cards moved between the list's settling and the detail covering it. */
+  movedAtPress: boolean;
 };
 
 /**
@@ -148,6 +151,29 @@ async function windowFilled(page: Page): Promise<void> {
     last = now;
   }
 }
+
+type Place = { card: string | null; top: number; offset: number };
+
+/**
+ * Keeps in `window.__covered` the first card on the list's screen and its place, every frame
+ * while the list is shown: once the detail covers it, what the reader last saw. Plain text, as
+ * the recorder script.
+ */
+const coveredPlaceScript = `(() => {
+  const scroller = document.querySelector('${SCROLLER}');
+  const tick = () => {
+    if (scroller.clientHeight === 0) return;
+    const view = scroller.getBoundingClientRect();
+    const cards = [...scroller.querySelectorAll('[data-testid^="activity-card-"]')].filter((c) =>
+      /^activity-card-[0-9]+$/.test(c.getAttribute('data-testid') || ''));
+    const shown = cards.find((c) => c.getBoundingClientRect().bottom > view.top + 1);
+    window.__covered = shown
+      ? { card: shown.getAttribute('data-testid'), top: shown.getBoundingClientRect().top - view.top, offset: scroller.scrollTop }
+      : { card: null, top: 0, offset: scroller.scrollTop };
+    requestAnimationFrame(tick);
+  };
+  tick();
+})()`;
 
 function p95(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -227,6 +253,9 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
     });
     if (shown === null) throw new Error('no card in view to open');
     const { card } = shown;
+    // What the reader last saw of the list, frame by frame until the detail covers it: the press
+    // itself may still draw cards (the list redraws around the card it focuses).
+    await page.evaluate(coveredPlaceScript);
     // A tap where the card stands, as a finger would: a locator's click may scroll the list first.
     await page.mouse.click(shown.x, shown.y);
     await page
@@ -234,6 +263,7 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
       .waitFor({ state: 'visible', timeout: 60_000 })
       .catch(() => undefined);
     await settled(page, 300);
+    const covered = (await page.evaluate(() => window.__covered ?? null)) ?? before;
     const pressedAt = await page.evaluate(() => {
       window.__scroll!.longTasks.length = 0;
       return performance.now();
@@ -244,7 +274,7 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
     const backAt = await page.evaluate(() => performance.now());
     await settled(page, 300);
     const closed = await page.evaluate(() => ({ longTasks: [...window.__scroll!.longTasks] }));
-    const after = await shownPlace(page, before.card ?? undefined);
+    const after = await shownPlace(page, covered.card ?? undefined);
     return {
       homeMs,
       p95: p95(scrolled.frames),
@@ -255,8 +285,9 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
       blank,
       closeLongest: Math.max(0, ...closed.longTasks.map((t) => t.ms)),
       closeMs: backAt - pressedAt,
-      kept: before.card !== null && after.card === before.card && Math.abs(after.top - before.top) < 2,
-      offsetMoved: Math.abs(after.offset - before.offset) >= 2,
+      kept: covered.card !== null && after.card === covered.card && Math.abs(after.top - covered.top) < 2,
+      offsetMoved: Math.abs(after.offset - covered.offset) >= 2,
+      movedAtPress: covered.card !== before.card || Math.abs(covered.top - before.top) >= 2,
     };
   } finally {
     await context.close();
@@ -335,7 +366,7 @@ async function main(): Promise<void> {
         figure: 'scroll position kept after the detail',
         measured:
           `demo ${demo.filter((r) => r.kept).length}/${demo.length}, 100,000 ${many.filter((r) => r.kept).length}/${many.length}` +
-          ` (the first card on screen at the same place; the offset itself moved in ${[...demo, ...many].filter((r) => r.offsetMoved).length})`,
+          ` (the first card on screen when the detail covered the list, at the same place; the offset itself moved in ${[...demo, ...many].filter((r) => r.offsetMoved).length}; the press moved the cards in ${[...demo, ...many].filter((r) => r.movedAtPress).length})`,
         result: verdict([...demo, ...many].every((r) => r.kept)),
       },
     ],
