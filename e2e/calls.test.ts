@@ -292,7 +292,9 @@ describe("calls and numbers: the reader's place", () => {
     // A tap on a card wholly on the screen, where a finger would land: nothing scrolls first.
     const tap = await page.evaluate(() => {
       const card = [
-        ...document.querySelectorAll('[data-testid^="activity-card-"][data-testid$="-content"][role="button"]'),
+        ...document.querySelectorAll(
+          '[data-testid^="activity-card-"][data-testid$="-content"][role="button"]',
+        ),
       ]
         .map((c) => c.getBoundingClientRect())
         .find((r) => r.top > 100 && r.bottom < window.innerHeight - 50);
@@ -319,7 +321,9 @@ describe("calls and numbers: the reader's place", () => {
 describe('calls and numbers: the pointer', () => {
   it('a card under the pointer takes its hover shade at once, and leaves it when the pointer goes', async () => {
     const page = await openActivity('en');
-    const target = page.locator('[data-testid^="activity-card-"][data-testid$="-content"][role="button"]').first();
+    const target = page
+      .locator('[data-testid^="activity-card-"][data-testid$="-content"][role="button"]')
+      .first();
     const shade = () =>
       target.evaluate((node) => {
         const style = getComputedStyle(node);

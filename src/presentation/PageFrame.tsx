@@ -88,7 +88,8 @@ function useCollapsingBar() {
       shownOnly(
         Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver,
-          listener: (event: ScrollEvent) => setCollapsed(event.nativeEvent.contentOffset.y >= COLLAPSE_DISTANCE),
+          listener: (event: ScrollEvent) =>
+            setCollapsed(event.nativeEvent.contentOffset.y >= COLLAPSE_DISTANCE),
         }),
       ),
     [scrollY],
