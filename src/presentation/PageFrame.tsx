@@ -62,7 +62,7 @@ type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
  * scrolling hid the page first: the list took the reader to be at its top and drew the top
  * cards, while the browser showed the page again at the reader's offset, over no card at all.
  */
-export function fromShownScroller(event: ScrollEvent): boolean {
+function fromShownScroller(event: ScrollEvent): boolean {
   return event.nativeEvent.layoutMeasurement.height > 0;
 }
 
