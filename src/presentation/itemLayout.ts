@@ -1,8 +1,8 @@
 /**
  * Item offsets of a long list without laying it all out: every item the list has shown keeps its
  * measured height, every other one stands in with the average height of the first items of its
- * kind measured. Offsets are
- * prefix sums in a Fenwick tree, so a lookup or a new measurement costs log(n), never the list.
+ * kind measured. Offsets are prefix sums in a Fenwick tree, so a lookup or a new measurement
+ * costs log(n), never the list.
  */
 
 /** Height an item of a kind not yet measured is given. */

@@ -365,7 +365,6 @@ function CardMenuSheet({
   );
 }
 
-/** One screened call: what protection did and why, the rule now, the user's report, and its actions. */
 /**
  * The card's hover shade comes at once on the web rather than fading in. A wheel scrolls the
  * cards under a still pointer, so one card's shade starts and another's ends with every step,
@@ -374,6 +373,7 @@ function CardMenuSheet({
  */
 const instantHover = Platform.OS === 'web' ? ({ transitionDuration: '0s' } as unknown as ViewStyle) : null;
 
+/** One screened call: what protection did and why, the rule now, the user's report, and its actions. */
 const ActivityCard = memo(function ActivityCard({
   event,
   busy,
