@@ -98,6 +98,10 @@ describe('the lazy event list', () => {
     },
     { name: 'the keys of a map, in order', read: (list) => Object.keys(list[1]!) },
     { name: 'a map read twice is one map', read: (list) => list[3] === list[3] },
+    {
+      name: 'a map is a plain object',
+      read: (list) => [Object.getPrototypeOf(list[0]) === Object.prototype, list[0]!.constructor === Object],
+    },
     { name: 'in', read: (list) => [0 in list, 4 in list, 99 in list, 'length' in list] },
   ] satisfies Reader[])('reads as the maps did: $name', async ({ read }) => {
     replyWith(sampleBytes);
@@ -111,7 +115,7 @@ describe('the lazy event list', () => {
     expect(isMapPending(list, 0)).toBe(true);
     void list[2];
     expect([0, 1, 2, 3].map((i) => isMapPending(list, i))).toEqual([true, true, false, true]);
-    expect(list).toEqual(await mapsAsBefore());
+    expect(list).toStrictEqual(await mapsAsBefore());
   });
 
   it('gives every field without building the map, and the map is still as before', async () => {

@@ -713,6 +713,62 @@ function slotAt(memory: TextMemory, bytes: Uint8Array, slot: number, at: number)
   return text;
 }
 
+/**
+ * A map as an object literal gives it, field for field and in order, with Object.prototype as its
+ * prototype; made by a constructor, not a literal, because V8 watches where a literal's objects come
+ * from and, once most of them outlive a young-generation collection (a list's maps do while it is
+ * read), allocates them in the old generation from then on: every list read through and dropped
+ * then left a full collection behind it.
+ */
+function EventMap(
+  this: Record<string, unknown>,
+  id: unknown,
+  number: unknown,
+  timestamp: unknown,
+  risk: unknown,
+  confidence: unknown,
+  impact: unknown,
+  action: unknown,
+  category: unknown,
+  reasons: unknown,
+  reportedCategory: unknown,
+  decisionSource: unknown,
+  userRuleSnapshot: unknown,
+  reputationVersion: unknown,
+  verificationStatus: unknown,
+  decisionLatencyMs: unknown,
+  countryId: unknown,
+  policyVersion: unknown,
+  packVersion: unknown,
+  securityConfigVersion: unknown,
+  currentUserRule: unknown,
+  currentRuleExpiresAt: unknown,
+) {
+  this.id = id;
+  this.number = number;
+  this.timestamp = timestamp;
+  this.risk = risk;
+  this.confidence = confidence;
+  this.impact = impact;
+  this.action = action;
+  this.category = category;
+  this.reasons = reasons;
+  this.reportedCategory = reportedCategory;
+  this.decisionSource = decisionSource;
+  this.userRuleSnapshot = userRuleSnapshot;
+  this.reputationVersion = reputationVersion;
+  this.verificationStatus = verificationStatus;
+  this.decisionLatencyMs = decisionLatencyMs;
+  this.countryId = countryId;
+  this.policyVersion = policyVersion;
+  this.packVersion = packVersion;
+  this.securityConfigVersion = securityConfigVersion;
+  this.currentUserRule = currentUserRule;
+  this.currentRuleExpiresAt = currentRuleExpiresAt;
+}
+EventMap.prototype = Object.prototype;
+const PlainEventMap = EventMap as unknown as new (...values: unknown[]) => HostMap;
+
 /** The event map of a record the checking pass accepted: the same map `EventMapping.toMap` gives. */
 function buildMap(reply: EventReply, memory: TextMemory, index: number): HostMap {
   const { bytes, view } = reply;
@@ -778,7 +834,7 @@ function buildMap(reply: EventReply, memory: TextMemory, index: number): HostMap
   const currentUserRule = ruleTexts[bytes[at + 2]!]!;
   at += 10;
   const currentRuleExpiresAt = bytes[at] === NULL ? null : int64At(view, at);
-  return {
+  return new PlainEventMap(
     id,
     number,
     timestamp,
@@ -800,7 +856,7 @@ function buildMap(reply: EventReply, memory: TextMemory, index: number): HostMap
     securityConfigVersion,
     currentUserRule,
     currentRuleExpiresAt,
-  };
+  );
 }
 
 /** The position after the text at `at`. */
