@@ -10,6 +10,7 @@ import {
 } from './eventList';
 import { Kind } from './codec';
 import { HostApiCodec } from './hostApiCodec';
+import { handOver } from './messenger';
 import { EventMapping, type HostMap } from './mappings';
 import { NativeApi } from './NativeApi';
 import { CallDecision, DecisionSource, ScreeningEventDto, UserRuleType } from './records';
@@ -20,7 +21,10 @@ let host: ScriptedHost;
 beforeEach(() => {
   host = new ScriptedHost();
 });
-afterEach(() => host.dispose());
+afterEach(() => {
+  host.dispose();
+  _setEventSlicingForTesting(null);
+});
 
 /** Answers getEvents with exactly these bytes. */
 function replyWith(bytes: Uint8Array | null) {
@@ -159,6 +163,24 @@ describe('the lazy event list', () => {
     shared.fill(0xff);
     replyWith(sampleBytes);
     expect([...list]).toEqual(await mapsAsBefore());
+  });
+
+  it.each([
+    { name: 'in one pass', slicing: null },
+    { name: 'in slices', slicing: { step: 2, budgetMs: 0, minRecords: 0, yieldNow: async () => undefined } },
+  ])('reads bytes handed over to it where they lie, copying nothing: $name', async ({ slicing }) => {
+    _setEventSlicingForTesting(slicing);
+    const own = handOver(sampleBytes.slice());
+    host.on('HistoryHostApi.getEvents', () => ({ raw: own }));
+    const list = await NativeApi.events();
+    replyWith(sampleBytes);
+    const maps = await mapsAsBefore();
+    expect(list[0]).toEqual(maps[0]);
+    // The bytes are the list's own: a map built later reads them as they are now.
+    expect(maps[1]!.number).toBe('PRIVATE');
+    own[Buffer.from(own).indexOf('PRIVATE')] = 'Q'.charCodeAt(0);
+    expect(list[1]!.number).toBe('QRIVATE');
+    expect(list.slice(2)).toEqual(maps.slice(2));
   });
 });
 

@@ -12,6 +12,7 @@
  */
 import { Kind, readText, readUtf8 } from './codec';
 import { _decision, _ruleText, _source, intValue, type HostMap } from './mappings';
+import { isHandedOver } from './messenger';
 import { CallDecision, DecisionSource, ScreeningEventDto, UserRuleType } from './records';
 import { FieldCode, type FieldKind } from './hostTypes';
 
@@ -142,13 +143,16 @@ interface Check {
 }
 
 /**
- * The envelope of a successful reply in the host's own form, or null. The list reads a copy of its
- * own, so that nothing the messenger does later can change a map not built yet: taken whole here,
- * or, with `copyAsChecked`, a slice at a time by `copyChecked` in the same task as its check.
+ * The envelope of a successful reply in the host's own form, or null. The list reads bytes of its
+ * own, so that nothing the messenger does later can change a map not built yet: bytes handed over
+ * to it as they are, any others copied, whole here or, with `copyAsChecked`, a slice at a time by
+ * `copyChecked` in the same task as its check.
  */
-function startCheck(message: Uint8Array | null, copyAsChecked = false): Check | null {
+function startCheck(message: Uint8Array | null, sliced = false): Check | null {
   if (message === null || message.length < 3) return null;
-  const source = copyAsChecked ? message : message.slice();
+  const own = isHandedOver(message);
+  const copyAsChecked = sliced && !own;
+  const source = own || copyAsChecked ? message : message.slice();
   const end = source.length;
   // The success envelope: a list of one element, the list of records.
   if (source[0] !== LIST || source[1] !== 1 || source[2] !== LIST) return null;

@@ -9,6 +9,22 @@ export interface BinaryMessenger {
   setMessageHandler(channel: string, handler: MessageHandler | null): void;
 }
 
+const handedOver = new WeakSet<Uint8Array>();
+
+/**
+ * Marks reply bytes as their receiver's alone: made for this reply and held by nothing else, as a
+ * buffer transferred from another thread is. A reader may then keep them as they are, uncopied.
+ */
+export function handOver(bytes: Uint8Array): Uint8Array {
+  handedOver.add(bytes);
+  return bytes;
+}
+
+/** Whether `bytes` were handed over (see `handOver`). */
+export function isHandedOver(bytes: Uint8Array): boolean {
+  return handedOver.has(bytes);
+}
+
 /** Both ends in one process: what the simulator answers on, and what tests script. */
 export class LocalMessenger implements BinaryMessenger {
   private readonly handlers = new Map<string, MessageHandler>();

@@ -6,7 +6,7 @@
  */
 import { channelName, HOST_OPERATIONS } from '../platform/hostApi';
 import { HostApiCodec } from '../platform/hostApiCodec';
-import type { BinaryMessenger } from '../platform/messenger';
+import { handOver, type BinaryMessenger } from '../platform/messenger';
 import type { ScreeningEventDto } from '../platform/records';
 import type { QuelmarSimulatorHandle } from './global';
 import type { SimulatorCall } from './ProtectionHostSimulator';
@@ -64,7 +64,9 @@ export function connectWorkerSimulator(
     const settle = waiting.get(message.id);
     if (settle === undefined) return;
     waiting.delete(message.id);
-    if (message.kind === 'reply') settle.resolve(message.bytes === null ? null : fromBytes(message.bytes));
+    // A reply's buffer was transferred: nothing but its receiver holds it now.
+    if (message.kind === 'reply')
+      settle.resolve(message.bytes === null ? null : handOver(fromBytes(message.bytes)));
     else if (message.error !== null) settle.reject(new RangeError(message.error));
     else settle.resolve(message.value === null ? null : fromBytes(message.value));
   });

@@ -1,5 +1,6 @@
 import { channelName } from '../platform/hostApi';
 import { HostApiCodec } from '../platform/hostApiCodec';
+import { isHandedOver } from '../platform/messenger';
 import { ProtectionMode, ScreeningEventDto, type ProtectionStatusDto } from '../platform/records';
 import { openWriteBehindStorage, storageOpening, type IndexedDbFactory } from './indexedDbStorage';
 import { STORAGE_KEY } from './persistence';
@@ -62,6 +63,9 @@ describe('the simulator behind a worker', () => {
       expect(buffers).toEqual([(message as { bytes: { buffer: ArrayBuffer } }).bytes.buffer]);
       expect((message as { bytes: { buffer: ArrayBuffer } }).bytes.buffer).toBe(buffers[0]);
     }
+    // A transferred reply is its receiver's alone, so a reader may keep it uncopied; a request is not.
+    expect(isHandedOver(reply!)).toBe(true);
+    expect(isHandedOver(request)).toBe(false);
     expect(await messenger.send(`${STATUS}.noSuch`, null)).toBeNull();
   });
 
