@@ -14,6 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../e2e/support/chromium';
 import { startStaticServer } from '../e2e/support/server';
+import { FEED_SCROLLER, shownPlace, type FeedPlace } from '../e2e/support/feedPlace';
 import { prepareWebBuild } from '../e2e/support/webBuild';
 import { homeReady, settled } from './lib/feedLoad';
 import { formatRoundTarget, median, printTable, roundRatio } from './lib/measure';
@@ -46,12 +47,11 @@ type Recorder = { longTasks: { at: number; ms: number }[]; frames: number[]; rec
 declare global {
   interface Window {
     __scroll?: Recorder;
-    __covered?: Place;
+    __covered?: FeedPlace;
   }
 }
 
 const step = (what: string) => process.env.SCROLL_TRACE && process.stderr.write(`  ${what}\n`);
-const SCROLLER = '[data-testid="activity-page-scroll"]';
 
 /** Pixels of the list's window that no card covers, beyond the gaps between cards. */
 function blankPixels(page: Page): Promise<number> {
@@ -75,7 +75,7 @@ function blankPixels(page: Page): Promise<number> {
     const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 40;
     if (!atEnd && view.bottom - covered > 16) blank += view.bottom - covered;
     return blank;
-  }, SCROLLER);
+  }, FEED_SCROLLER);
 }
 
 async function frame(page: Page, count = 2): Promise<void> {
@@ -106,37 +106,6 @@ type Round = {
 };
 
 /**
- * What the reader sees of the list: the first card on screen, where it stands, and the scroll
- * offset. Kept means the same card at the same place: when cards above the screen are measured
- * for the first time, the browser's scroll anchoring changes the offset to keep the shown ones
- * where they are.
- */
-function shownPlace(
-  page: Page,
-  card?: string,
-): Promise<{ card: string | null; top: number; offset: number }> {
-  return page.evaluate(
-    ({ selector, card }) => {
-      const scroller = document.querySelector(selector)!;
-      const view = scroller.getBoundingClientRect();
-      const cards = [...scroller.querySelectorAll('[data-testid^="activity-card-"]')].filter((c) =>
-        /^activity-card-\d+$/.test(c.getAttribute('data-testid') ?? ''),
-      );
-      const shown =
-        card === undefined
-          ? cards.find((c) => c.getBoundingClientRect().bottom > view.top + 1)
-          : cards.find((c) => c.getAttribute('data-testid') === card);
-      return {
-        card: shown?.getAttribute('data-testid') ?? null,
-        top: shown ? shown.getBoundingClientRect().top - view.top : 0,
-        offset: scroller.scrollTop,
-      };
-    },
-    { selector: SCROLLER, card },
-  );
-}
-
-/**
  * Waits until the list has drawn all the cards around the screen. It draws them in batches when
  * the page is idle, and a headless page with nothing to paint may only come to that when it is
  * next asked something: quiet DOM alone is no sign the batches are done.
@@ -152,15 +121,13 @@ async function windowFilled(page: Page): Promise<void> {
   }
 }
 
-type Place = { card: string | null; top: number; offset: number };
-
 /**
  * Keeps in `window.__covered` the first card on the list's screen and its place, every frame
  * while the list is shown: once the detail covers it, what the reader last saw. Plain text, as
  * the recorder script.
  */
 const coveredPlaceScript = `(() => {
-  const scroller = document.querySelector('${SCROLLER}');
+  const scroller = document.querySelector('${FEED_SCROLLER}');
   const tick = () => {
     if (scroller.clientHeight === 0) return;
     const view = scroller.getBoundingClientRect();
@@ -202,7 +169,7 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
       s.frames.length = 0;
       s.recording = true;
     });
-    const box = (await page.locator(SCROLLER).boundingBox())!;
+    const box = (await page.locator(FEED_SCROLLER).boundingBox())!;
     step('wheel');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     let blank = 0;
@@ -219,7 +186,7 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
           const el = document.querySelector(selector)!;
           el.scrollTop = (el.scrollHeight - el.clientHeight) * share;
         },
-        { selector: SCROLLER, share: i / 13 },
+        { selector: FEED_SCROLLER, share: i / 13 },
       );
       await frame(page, 6);
       const seen = await blankPixels(page);
@@ -237,7 +204,7 @@ async function round(browser: Browser, origin: string, query: string): Promise<R
     await page.evaluate((selector) => {
       const el = document.querySelector(selector)!;
       el.scrollTop = (el.scrollHeight - el.clientHeight) / 2;
-    }, SCROLLER);
+    }, FEED_SCROLLER);
     await windowFilled(page);
     const before = await shownPlace(page);
     const target = page.locator('[data-testid^="activity-card-"][data-testid$="-content"][role="button"]');

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { axeFindings } from './axe';
 import { hostCalls, openApp, pageErrors, shot } from './browser';
+import { shownPlace } from './support/feedPlace';
 
 type Language = 'en' | 'es';
 type Scheme = 'light' | 'dark';
@@ -258,22 +259,6 @@ describe('calls and numbers: flows', () => {
 });
 
 describe("calls and numbers: the reader's place", () => {
-  /** The first card on the feed's screen, and where it stands. */
-  const shownCard = (page: Page, id?: string) =>
-    page.getByTestId('activity-page-scroll').evaluate((scroller, id) => {
-      const view = scroller.getBoundingClientRect();
-      const cards = [...scroller.querySelectorAll('[data-testid^="activity-card-"]')].filter((card) =>
-        /^activity-card-\d+$/.test(card.getAttribute('data-testid') ?? ''),
-      );
-      const card =
-        id === undefined
-          ? cards.find((c) => c.getBoundingClientRect().bottom > view.top + 1)
-          : cards.find((c) => c.getAttribute('data-testid') === id);
-      return card
-        ? { id: card.getAttribute('data-testid')!, top: card.getBoundingClientRect().top - view.top }
-        : null;
-    }, id);
-
   it('a card tapped just after scrolling deep: back from its detail, the cards stand where the reader left them', async () => {
     const page = await openApp({ query: { scenario: 'many', latency: 0 }, locale: 'en-US' });
     await page.getByTestId('tab-activity').click();
@@ -287,8 +272,8 @@ describe("calls and numbers: the reader's place", () => {
     });
     // The cards around the new place are drawn and measured.
     await page.waitForTimeout(1500);
-    const before = await shownCard(page);
-    expect(before).not.toBeNull();
+    const before = await shownPlace(page);
+    expect(before.card).not.toBeNull();
     // A tap on a card wholly on the screen, where a finger would land: nothing scrolls first.
     const tap = await page.evaluate(() => {
       const card = [
@@ -309,11 +294,11 @@ describe("calls and numbers: the reader's place", () => {
     await page.waitForTimeout(300);
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByTestId('number-detail').waitFor({ state: 'detached' });
-    await page.getByTestId(before!.id).waitFor({ state: 'visible', timeout: 15_000 });
+    await page.getByTestId(before.card!).waitFor({ state: 'visible', timeout: 15_000 });
     await page.waitForTimeout(1000);
-    const after = await shownCard(page, before!.id);
-    expect(after).not.toBeNull();
-    expect(Math.abs(after!.top - before!.top)).toBeLessThan(2);
+    const after = await shownPlace(page, before.card!);
+    expect(after.card).toBe(before.card);
+    expect(Math.abs(after.top - before.top)).toBeLessThan(2);
     expect(pageErrors(page)).toEqual([]);
   });
 });
