@@ -8,7 +8,7 @@ import {
   type ReadBuffer,
   type WriteBuffer,
 } from './codec';
-import { HostApiCodec } from './hostApiCodec';
+import { HostApiCodec, RecordList } from './hostApiCodec';
 import {
   _deepEquals,
   enumsByTag,
@@ -528,6 +528,63 @@ describe('integer fields and enumeration indexes', () => {
       expectSameOutcome(message);
     },
   );
+});
+
+describe('a record list drawn as it is written', () => {
+  const drawn = <R extends HostRecord>(type: RecordType<R>, records: readonly R[]) =>
+    new RecordList(type, records.length, (i) => records[i]!._fieldValues());
+
+  it('is written as the list of its records, in a reply and inside other values', () => {
+    const anyType = fc.constantFrom<RecordType<HostRecord>[]>(...recordsByTag.values());
+    fc.assert(
+      fc.property(
+        anyType.chain((type) => fc.tuple(fc.constant(type), fc.array(recordOf(type), { maxLength: 80 }))),
+        ([type, records]) => {
+          expect(hex(encode([drawn(type, records)]))).toBe(hex(encode([records])));
+          const around = new Map<string, unknown>([['calls', [drawn(type, records), 2.5]]]);
+          const plain = new Map<string, unknown>([['calls', [records, 2.5]]]);
+          expect(hex(encode(around))).toBe(hex(encode(plain)));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('makes room for a long list from its first elements, and writes it whole', () => {
+    const records = Array.from({ length: 3000 }, (_, i) =>
+      // Short records first, so the room made from them falls short of the rest.
+      eventDto({ id: i, reasons: i < 100 ? [] : ['COMMUNITY_REPORTS', 'x'.repeat(i % 300)] }),
+    );
+    const bytes = encode([drawn(ScreeningEventDto, records)]);
+    expect(hex(bytes)).toBe(hex(encode([records])));
+    expect(_deepEquals(decode(bytes), [records])).toBe(true);
+  });
+
+  it('meets the depth limit where the list of its records does', () => {
+    const records = [eventDto(), eventDto({ id: 2 })];
+    const written = (value: unknown) => {
+      try {
+        return hex(encode(value));
+      } catch (error) {
+        return String(error);
+      }
+    };
+    for (let levels = MAX_DEPTH - 8; levels <= MAX_DEPTH + 1; levels++) {
+      let list: unknown = drawn(ScreeningEventDto, records);
+      let plain: unknown = records;
+      for (let i = 0; i < levels; i++) {
+        list = [list];
+        plain = [plain];
+      }
+      expect(written(list)).toBe(written(plain));
+    }
+  });
+
+  it('refuses a type that is no host record', () => {
+    const stranger = { ...ScreeningEventDto, tag: ScreeningEventDto.tag, recordName: 'Stranger' };
+    const list = new RecordList(stranger as unknown as RecordType<HostRecord>, 1, () => []);
+    expect(() => encode([list])).toThrow('Stranger is no host record');
+  });
 });
 
 describe('the depth limit', () => {

@@ -194,13 +194,34 @@ const UNUSUAL = Symbol('unusual');
 const DEPTH_MARGIN = 4;
 
 /** The standard codec plus the host's enumerations (as their index) and records (as their field list). */
+/**
+ * A list of records whose field values are drawn one record at a time as the list is written,
+ * with no record object per element and none of them held at once: for the host's longest
+ * replies. It is written exactly as the list of those records would be.
+ */
+export class RecordList<R extends HostRecord> {
+  constructor(
+    readonly type: RecordType<R>,
+    readonly length: number,
+    /** The field values of element `index` in declared order, already of their fields' kinds. */
+    readonly valuesAt: (index: number) => readonly unknown[],
+  ) {}
+}
+
+/** How many elements of a record list are written before room is made for the rest. */
+const SIZING_SAMPLE = 64;
+
 class HostApiCodecImpl extends StandardMessageCodec {
   protected override writeCustom(out: WriteBuffer, value: unknown, depth: number): boolean {
+    if (value instanceof RecordList) {
+      this.writeRecordList(out, value, depth);
+      return true;
+    }
     if (value instanceof HostRecord) {
       const tag = (value.constructor as RecordType<HostRecord>).tag;
       const plan = recordPlans[tag];
       if (plan !== undefined && plan.type === value.constructor && depth + DEPTH_MARGIN < maxDepth) {
-        this.writeRecord(out, value, plan, depth);
+        this.writeRecord(out, value._fieldValues(), plan, depth);
       } else {
         out.putUint8(tag);
         // A record is one level, as a list is: its fields are one deeper than its tag.
@@ -216,9 +237,35 @@ class HostApiCodecImpl extends StandardMessageCodec {
     return false;
   }
 
+  private writeRecordList(out: WriteBuffer, list: RecordList<HostRecord>, depth: number): void {
+    const type = list.type;
+    const plan = recordPlans[type.tag];
+    if (plan === undefined || plan.type !== type) throw new TypeError(`${type.recordName} is no host record`);
+    const length = list.length;
+    out.putUint8(LIST);
+    this.writeSize(out, length);
+    const valuesAt = list.valuesAt;
+    // Each element one deeper than the list, as in a list of records.
+    const inline = depth + 1 + DEPTH_MARGIN < maxDepth;
+    const start = out.length;
+    for (let i = 0; i < length; i++) {
+      // Room for the rest at once, judged from the first elements, rather than doubling over and
+      // over and copying what is written each time.
+      if (i === SIZING_SAMPLE && length > 2 * SIZING_SAMPLE) {
+        out.ensure(Math.ceil((((out.length - start) / SIZING_SAMPLE) * (length - i) * 5) / 4));
+      }
+      const values = valuesAt(i);
+      if (inline) {
+        this.writeRecord(out, values, plan, depth + 1);
+      } else {
+        out.putUint8(plan.tag);
+        this.writeValue(out, values, depth + 1);
+      }
+    }
+  }
+
   /** Tag, then the field list written field by field from the declared kinds. */
-  private writeRecord(out: WriteBuffer, record: HostRecord, plan: RecordPlan, depth: number): void {
-    const values = record._fieldValues();
+  private writeRecord(out: WriteBuffer, values: readonly unknown[], plan: RecordPlan, depth: number): void {
     const fields = plan.fields;
     const count = fields.length;
     // Room for the head and every field of fixed size; texts and lists make room for themselves.
@@ -361,7 +408,8 @@ class HostApiCodecImpl extends StandardMessageCodec {
       }
       case F_RECORD: {
         const plan = recordPlans[field.tag]!;
-        if (depth + DEPTH_MARGIN < maxDepth) this.writeRecord(out, value as HostRecord, plan, depth);
+        if (depth + DEPTH_MARGIN < maxDepth)
+          this.writeRecord(out, (value as HostRecord)._fieldValues(), plan, depth);
         else this.writeValue(out, value, depth);
         return;
       }

@@ -363,22 +363,31 @@ export class ProtectionHostSimulator {
    * a long history costs far more than handing out a copy.
    */
   private eventsReply(): Uint8Array {
+    const kept = this.keptEvents();
+    const spare = this.spareEvents;
+    this.spareEvents = null;
+    if (spare !== null && spare.of === kept) return spare.bytes;
     // The caller may keep or hand on its reply; the kept one stays ours.
-    return this.keptEvents().slice();
+    return kept.slice();
   }
+
+  /** A copy of the kept events reply made while idle, for the first request to take at once. */
+  private spareEvents: { readonly of: Uint8Array; readonly bytes: Uint8Array } | null = null;
 
   private keptEvents(): Uint8Array {
     const now = this.now();
     const kept = this.keptReplies.get(EVENTS);
     if (kept && kept.revision === this.revision && now < kept.until) return kept.bytes;
-    const bytes = HostApiCodec.encodeMessage([this.host.events()])!;
+    const bytes = HostApiCodec.encodeMessage([this.host.eventList()])!;
     this.keptReplies.set(EVENTS, { bytes, revision: this.revision, until: this.host.nextRuleEnd(now) });
     return bytes;
   }
 
   /** Gets ready, while idle, the reply the app asks for first and that costs most: every call. */
   prepare(): void {
-    this.keptEvents();
+    const kept = this.keptEvents();
+    // Copying 20 MB of a long history is time the first request would otherwise wait.
+    this.spareEvents = { of: kept, bytes: kept.slice() };
     if (this.unstored) setTimeout(() => this.storeBuilt(), STORE_BUILT_LATEST_MS);
   }
 

@@ -107,7 +107,8 @@ interface Evidence {
   risk: number;
   confidence: number;
   category: string;
-  reasons: string[];
+  /** Never changed in place: the verdict makes a list of its own from it. */
+  reasons: readonly string[];
   source: SourceName;
 }
 
@@ -129,7 +130,7 @@ function gatherEvidence(input: ScreeningInput, ctx: ScreeningContext): Evidence 
         risk: reputation.risk,
         confidence: reputation.confidence,
         category: reputation.category,
-        reasons: [...reputation.reasons],
+        reasons: reputation.reasons,
         source: 'quelmarRiskEngine',
       };
     }

@@ -9,8 +9,10 @@ import {
   type HistorySummaryDto,
 } from '../platform/records';
 import { serialise, STORAGE_KEY } from './persistence';
-import { ProtectionHost } from './host';
-import { buildScenario } from './scenarios';
+import { screen } from './engine';
+import { ProtectionHost, type CallConditions } from './host';
+import { PRIVATE_NUMBER } from './numbers';
+import { buildScenario, DEMO_NUMBERS as N } from './scenarios';
 import type { RetentionName } from './state';
 import { DAY, harness, NOW, type Harness } from './testSupport';
 
@@ -190,6 +192,33 @@ describe('the listed records', () => {
         currentRuleExpiresAt: rule === null ? dto.currentRuleExpiresAt : rule.expiresAt,
       });
       expect(dto._toList()).toEqual(checked._toList());
+    }
+  });
+
+  it('share one list of reasons among the calls that give the same reasons, and only among those', () => {
+    const state = buildScenario('demo', NOW, 7);
+    const host = new ProtectionHost(state, { now: () => NOW, locale: () => 'en', random: () => 0.5 });
+    const calls: [string, CallConditions][] = [
+      [N.unknownA, {}],
+      [N.extortion, {}],
+      [N.extortion, { stirFailed: true }],
+      [N.unknownA, {}],
+      [N.extortion, {}],
+      [N.extortion, { databaseUnavailable: true }],
+      [N.impersonation, { stirFailed: true }],
+      [PRIVATE_NUMBER, {}],
+      [N.extortion, { stirFailed: true }],
+    ];
+    const recorded = calls.map(([number, conditions], i) => {
+      const at = NOW + (i + 1) * DAY;
+      const context = host.context(conditions.databaseUnavailable ? { databaseReady: false } : null);
+      const expected = screen({ number, at, stirFailed: conditions.stirFailed }, context).reasons;
+      const event = host.recordCall(number, at, conditions);
+      expect(event.reasons).toEqual(expected);
+      return event.reasons;
+    });
+    for (const a of recorded) {
+      for (const b of recorded) expect(a === b).toBe(JSON.stringify(a) === JSON.stringify(b));
     }
   });
 });

@@ -5,6 +5,7 @@
  */
 import { channelAddress, UNSAFE_CHANNEL } from '../platform/channelAddress';
 import type { HostEnumMember } from '../platform/hostTypes';
+import { RecordList } from '../platform/hostApiCodec';
 import {
   CallDecision,
   CatalogDto,
@@ -48,6 +49,7 @@ import type { ChannelState, EntityState, EventState, HostState, RuleName, RuleSt
 const DAY = 86_400_000;
 /** Numbers whose key and origin are kept; past that the memory starts afresh. */
 const KEPT_NUMBERS = 5000;
+const KEPT_REASON_LISTS = 256;
 const NO_MARKS: readonly number[] = [];
 
 type Origin = { readonly country: string | null; readonly national: string };
@@ -177,20 +179,20 @@ export class ProtectionHost {
   private readonly origins = new Map<string, Origin | null>();
   private factsCountry = '';
 
-  /** The per-number facts kept so far, dropped when the home country (and so their meaning) changes. */
-  private facts(): { keys: Map<string, string>; origins: Map<string, Origin | null> } {
+  /** Drops the per-number facts kept so far when the home country (and so their meaning) changes. */
+  private checkFacts(): void {
     const country = this.state.selectedCountryId;
     if (country !== this.factsCountry || this.keys.size > KEPT_NUMBERS || this.origins.size > KEPT_NUMBERS) {
       this.keys.clear();
       this.origins.clear();
       this.factsCountry = country;
     }
-    return { keys: this.keys, origins: this.origins };
   }
 
   /** The number a call or rule is keyed by: E.164, the private marker, or the raw text. */
   private key(text: string): string {
-    const { keys } = this.facts();
+    this.checkFacts();
+    const keys = this.keys;
     let key = keys.get(text);
     if (key === undefined) {
       const trimmed = text.trim();
@@ -202,7 +204,8 @@ export class ProtectionHost {
   }
 
   private origin(number: string): Origin | null {
-    const { origins } = this.facts();
+    this.checkFacts();
+    const origins = this.origins;
     let origin = origins.get(number);
     if (origin === undefined) {
       const parsed = this.parse(number);
@@ -247,7 +250,8 @@ export class ProtectionHost {
   private reputationAt(number: string, at: number): NumberReputation | null {
     const report = this.state.reports[number];
     let marks = 0;
-    for (const markedAt of this.state.legitimateMarks[number] ?? NO_MARKS) if (markedAt <= at) marks++;
+    const marked = this.state.legitimateMarks[number] ?? NO_MARKS;
+    for (let i = 0; i < marked.length; i++) if (marked[i]! <= at) marks++;
     return combineReputation(packRecord(number), report && report.at <= at ? report : null, marks);
   }
 
@@ -340,7 +344,7 @@ export class ProtectionHost {
       impact: verdict.impact,
       action: verdict.action,
       category: verdict.category,
-      reasons: verdict.reasons,
+      reasons: this.sharedReasons(verdict.reasons),
       decisionSource: verdict.source,
       userRuleSnapshot: verdict.ruleSnapshot,
       reputationVersion: dataUsed ? this.reputationVersion() : null,
@@ -365,6 +369,31 @@ export class ProtectionHost {
       };
     }
     return event;
+  }
+
+  // A long history holds a few dozen lists of reasons among its calls: a call keeps the one list
+  // equal to its own, shared and never changed in place, rather than one list per call.
+  private readonly reasonLists = new Map<string, string[][]>();
+  private reasonListCount = 0;
+
+  private sharedReasons(reasons: string[]): string[] {
+    if (reasons.length === 0) return reasons;
+    const first = reasons[0]!;
+    let lists = this.reasonLists.get(first);
+    if (lists === undefined) {
+      lists = [];
+      this.reasonLists.set(first, lists);
+    }
+    next: for (const list of lists) {
+      if (list.length !== reasons.length) continue;
+      for (let i = 1; i < list.length; i++) if (list[i] !== reasons[i]) continue next;
+      return list;
+    }
+    if (this.reasonListCount < KEPT_REASON_LISTS) {
+      lists.push(reasons);
+      this.reasonListCount++;
+    }
+    return reasons;
   }
 
   private reputationVersionOf: readonly [string, string] = ['', ''];
@@ -555,10 +584,17 @@ export class ProtectionHost {
 
   /** A stored call as the host reports it, with its number's rule and report as they stand at `now`. */
   eventDto(e: EventState, now = this.now()): ScreeningEventDto {
+    return ScreeningEventDto._fromCheckedValues(this.eventValues(e, now));
+  }
+
+  /**
+   * The reply's field values of a stored call, in declared order, past the record's checks: a long
+   * history is listed on every change, and its values are typed already (a test holds each field
+   * to the call it lists).
+   */
+  private eventValues(e: EventState, now: number): ScreeningEventValues {
     const rule = this.storedRule(e.number, now);
-    // In declared field order, past the constructor's checks: a long history is listed on every
-    // change, and its values are typed already (a test holds each field to the call it lists).
-    return ScreeningEventDto._fromCheckedValues([
+    return [
       e.id,
       e.number,
       e.timestamp,
@@ -580,7 +616,7 @@ export class ProtectionHost {
       e.securityConfigVersion,
       UserRuleType[rule?.type ?? 'none'],
       rule?.expiresAt ?? null,
-    ] satisfies ScreeningEventValues);
+    ];
   }
 
   /** Newest first: the order the activity feed shows. */
@@ -608,6 +644,13 @@ export class ProtectionHost {
   events(): ScreeningEventDto[] {
     const now = this.now();
     return this.newestFirst(this.state.events).map((e) => this.eventDto(e, now));
+  }
+
+  /** Every call as `events()` lists them, for the codec to write one at a time. */
+  eventList(): RecordList<ScreeningEventDto> {
+    const now = this.now();
+    const ordered = this.newestFirst(this.state.events);
+    return new RecordList(ScreeningEventDto, ordered.length, (i) => this.eventValues(ordered[i]!, now));
   }
 
   /** Grows with what is stored, in whole SQLite pages; deleting rows does not shrink it below the pack. */

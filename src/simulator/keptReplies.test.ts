@@ -35,6 +35,8 @@ describe('the kept list of calls', () => {
   ] satisfies Change[])('after $name is the reply a fresh host sends', async ({ change }) => {
     const warm = harness();
     const before = await eventBytes(warm);
+    // A copy got ready while idle must not outlive the change either.
+    warm.sim.prepare();
     await change(warm);
     const cold = harness();
     await change(cold);
@@ -52,11 +54,18 @@ describe('the kept list of calls', () => {
     expect(new Set(blocked(await events(h)))).toEqual(new Set([UserRuleType.none]));
   });
 
-  it('hands every caller bytes of its own', async () => {
+  it.each([
+    { name: 'as it starts', prepared: false },
+    { name: 'after getting its reply ready while idle', prepared: true },
+  ])('hands every caller bytes of its own, $name', async ({ prepared }) => {
     const h = harness();
+    if (prepared) h.sim.prepare();
     const first = await eventBytes(h);
     const copy = first.slice();
     first.fill(0);
+    const second = await eventBytes(h);
+    expect(second).toEqual(copy);
+    second.fill(0);
     expect(await eventBytes(h)).toEqual(copy);
   });
 

@@ -197,6 +197,9 @@ function demoState(scenario: ScenarioName, now: number, random: Random): HostSta
   return state;
 }
 
+const ORDINARY_CALL: CallConditions = {};
+const DATABASE_UNAVAILABLE: CallConditions = { databaseUnavailable: true };
+
 /** Calls in the "many" set-up unless asked otherwise, and the most it takes. */
 export const MANY_EVENTS = 10_000;
 export const MOST_EVENTS = 200_000;
@@ -221,7 +224,8 @@ function manyState(now: number, random: Random, count = MANY_EVENTS): HostState 
   for (let i = 0; i < count; i++) times[i] = now - between(random, 60_000, 400 * DAY);
   times.sort();
   const host = new ProtectionHost(state, { now: () => now, locale: () => 'es-MX', random });
-  for (const at of times) {
+  for (let i = 0; i < count; i++) {
+    const at = times[i]!;
     const roll = random();
     const number =
       roll < 0.6
@@ -233,7 +237,7 @@ function manyState(now: number, random: Random, count = MANY_EVENTS): HostState 
             : roll < 0.95
               ? pick(random, blocked)
               : pick(random, foreign);
-    host.recordCall(number, at, roll > 0.998 ? { databaseUnavailable: true } : {}, random);
+    host.recordCall(number, at, roll > 0.998 ? DATABASE_UNAVAILABLE : ORDINARY_CALL, random);
   }
   return state;
 }
