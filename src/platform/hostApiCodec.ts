@@ -193,7 +193,6 @@ const UNUSUAL = Symbol('unusual');
 // limit the general reader takes over, so the limit is met exactly where it always was.
 const DEPTH_MARGIN = 4;
 
-/** The standard codec plus the host's enumerations (as their index) and records (as their field list). */
 /**
  * A list of records whose field values are drawn one record at a time as the list is written,
  * with no record object per element and none of them held at once: for the host's longest
@@ -211,6 +210,7 @@ export class RecordList<R extends HostRecord> {
 /** How many elements of a record list are written before room is made for the rest. */
 const SIZING_SAMPLE = 64;
 
+/** The standard codec plus the host's enumerations (as their index) and records (as their field list). */
 class HostApiCodecImpl extends StandardMessageCodec {
   protected override writeCustom(out: WriteBuffer, value: unknown, depth: number): boolean {
     if (value instanceof RecordList) {

@@ -49,6 +49,7 @@ import type { ChannelState, EntityState, EventState, HostState, RuleName, RuleSt
 const DAY = 86_400_000;
 /** Numbers whose key and origin are kept; past that the memory starts afresh. */
 const KEPT_NUMBERS = 5000;
+/** Distinct lists of reasons shared among calls; past that a call keeps a list of its own. */
 const KEPT_REASON_LISTS = 256;
 const NO_MARKS: readonly number[] = [];
 
