@@ -241,7 +241,7 @@ export class ProtectionHostSimulator {
       ],
       ['ProtectionHostApi.getCountryCatalog', operation([], () => h().catalog())],
       ['ProtectionHostApi.refreshCountryCatalog', operation([], () => h().refreshCatalog(), true)],
-      ['HistoryHostApi.getEvents', operation([], () => h().events())],
+      ['HistoryHostApi.getEvents', operation([], () => h().eventList())],
       ['HistoryHostApi.getHistorySummary', operation([], () => h().historySummary())],
       [
         'HistoryHostApi.cleanupHistory',

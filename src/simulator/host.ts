@@ -642,12 +642,7 @@ export class ProtectionHost {
     return next;
   }
 
-  events(): ScreeningEventDto[] {
-    const now = this.now();
-    return this.newestFirst(this.state.events).map((e) => this.eventDto(e, now));
-  }
-
-  /** Every call as `events()` lists them, for the codec to write one at a time. */
+  /** Every call, newest first, as the events reply lists them, for the codec to write one at a time. */
   eventList(): RecordList<ScreeningEventDto> {
     const now = this.now();
     const ordered = this.newestFirst(this.state.events);
