@@ -195,6 +195,32 @@ describe('the listed records', () => {
     }
   });
 
+  it('are the plain objects their fields make', () => {
+    const state = buildScenario('demo', NOW, 7);
+    const host = new ProtectionHost(state, { now: () => NOW, locale: () => 'en', random: () => 0.5 });
+    const event = host.recordCall(N.extortion, NOW + DAY);
+    expect(Object.getPrototypeOf(event)).toBe(Object.prototype);
+    expect(event).toStrictEqual({ ...event });
+  });
+
+  // Outside the home region, so where a number comes from decides the call.
+  it.each([
+    ['a national number', '55 2345 6789'],
+    ['a number with spaces around it', '  +52 55 2345 6789 '],
+    ['an E.164 number from abroad', N.usa],
+    ['the private marker', 'private'],
+    ['a text that is no number', 'desconocido'],
+  ])('learnt before a run of calls, key and place %s as the calls would', (_, text) => {
+    const screened = (learn: boolean) => {
+      const state = buildScenario('demo', NOW, 7);
+      state.regional = { scope: 'countryAndArea', countryId: 'MX', areas: ['81'], action: 'block' };
+      const host = new ProtectionHost(state, { now: () => NOW, locale: () => 'en', random: () => 0.5 });
+      if (learn) host.learnNumbers([text, N.unknownA]);
+      return [host.recordCall(text, NOW + DAY), host.recordCall(N.unknownA, NOW + 2 * DAY)];
+    };
+    expect(screened(true)).toStrictEqual(screened(false));
+  });
+
   it('share one list of reasons among the calls that give the same reasons, and only among those', () => {
     const state = buildScenario('demo', NOW, 7);
     const host = new ProtectionHost(state, { now: () => NOW, locale: () => 'en', random: () => 0.5 });

@@ -140,6 +140,55 @@ type ScreeningEventValues = [
   E['currentRuleExpiresAt'],
 ];
 
+/**
+ * A call as history stores it: the object a literal of the same fields would be, made by a
+ * constructor because V8 watches where a literal's objects come from. A long history's calls all
+ * live on, so it comes to allocate them in the old generation, and throws away the optimised
+ * screening code made until then, more than once while the history is built.
+ */
+function storedCall(
+  this: EventState,
+  id: number,
+  number: string,
+  timestamp: number,
+  risk: number,
+  confidence: number,
+  impact: number,
+  action: EventState['action'],
+  category: string,
+  reasons: string[],
+  decisionSource: EventState['decisionSource'],
+  userRuleSnapshot: EventState['userRuleSnapshot'],
+  reputationVersion: string | null,
+  verificationStatus: string,
+  decisionLatencyMs: number,
+  countryId: string | null,
+  policyVersion: string | null,
+  packVersion: string | null,
+  securityConfigVersion: string | null,
+) {
+  this.id = id;
+  this.number = number;
+  this.timestamp = timestamp;
+  this.risk = risk;
+  this.confidence = confidence;
+  this.impact = impact;
+  this.action = action;
+  this.category = category;
+  this.reasons = reasons;
+  this.decisionSource = decisionSource;
+  this.userRuleSnapshot = userRuleSnapshot;
+  this.reputationVersion = reputationVersion;
+  this.verificationStatus = verificationStatus;
+  this.decisionLatencyMs = decisionLatencyMs;
+  this.countryId = countryId;
+  this.policyVersion = policyVersion;
+  this.packVersion = packVersion;
+  this.securityConfigVersion = securityConfigVersion;
+}
+storedCall.prototype = Object.prototype;
+const StoredCall = storedCall as unknown as new (...fields: Parameters<typeof storedCall>) => EventState;
+
 export class ProtectionHost {
   private rulesByNumber = new Map<string, RuleState>();
   private lastCallAt = new Map<string, number>();
@@ -193,27 +242,40 @@ export class ProtectionHost {
   /** The number a call or rule is keyed by: E.164, the private marker, or the raw text. */
   private key(text: string): string {
     this.checkFacts();
-    const keys = this.keys;
-    let key = keys.get(text);
-    if (key === undefined) {
-      const trimmed = text.trim();
-      key =
-        trimmed.toUpperCase() === PRIVATE_NUMBER ? PRIVATE_NUMBER : (this.parse(trimmed)?.e164 ?? trimmed);
-      keys.set(text, key);
-    }
+    return this.keys.get(text) ?? this.learnKey(text);
+  }
+
+  private learnKey(text: string): string {
+    const trimmed = text.trim();
+    const key =
+      trimmed.toUpperCase() === PRIVATE_NUMBER ? PRIVATE_NUMBER : (this.parse(trimmed)?.e164 ?? trimmed);
+    this.keys.set(text, key);
     return key;
   }
 
   private origin(number: string): Origin | null {
     this.checkFacts();
-    const origins = this.origins;
-    let origin = origins.get(number);
-    if (origin === undefined) {
-      const parsed = this.parse(number);
-      origin = parsed ? { country: parsed.country, national: parsed.national } : null;
-      origins.set(number, origin);
-    }
+    const origin = this.origins.get(number);
+    return origin !== undefined ? origin : this.learnOrigin(number);
+  }
+
+  private learnOrigin(number: string): Origin | null {
+    const parsed = this.parse(number);
+    const origin = parsed ? { country: parsed.country, national: parsed.national } : null;
+    this.origins.set(number, origin);
     return origin;
+  }
+
+  /**
+   * Keys and places the numbers a long run of calls will come from, before it starts: screening
+   * then never parses a number, and the code V8 optimises for it leaves the parser out.
+   */
+  learnNumbers(numbers: readonly string[]): void {
+    this.checkFacts();
+    for (const text of numbers) {
+      const key = this.keys.get(text) ?? this.learnKey(text);
+      if (!this.origins.has(key)) this.learnOrigin(key);
+    }
   }
 
   private requireNumber(text: string): ParsedNumber {
@@ -336,26 +398,26 @@ export class ProtectionHost {
     const verdict = screen(input, this.context(overrides));
     const dataUsed = verdict.source !== 'failOpenTechnical';
     const state = this.state;
-    const event: EventState = {
-      id: state.nextEventId++,
-      number: key,
-      timestamp: at,
-      risk: verdict.risk,
-      confidence: verdict.confidence,
-      impact: verdict.impact,
-      action: verdict.action,
-      category: verdict.category,
-      reasons: this.sharedReasons(verdict.reasons),
-      decisionSource: verdict.source,
-      userRuleSnapshot: verdict.ruleSnapshot,
-      reputationVersion: dataUsed ? this.reputationVersion() : null,
-      verificationStatus: verdict.verificationStatus,
-      decisionLatencyMs: between(random, dataUsed ? 4 : 900, dataUsed ? 38 : 1500),
-      countryId: state.selectedCountryId,
-      policyVersion: state.policyVersion,
-      packVersion: dataUsed ? state.pack.version : null,
-      securityConfigVersion: state.securityConfig.version,
-    };
+    const event = new StoredCall(
+      state.nextEventId++,
+      key,
+      at,
+      verdict.risk,
+      verdict.confidence,
+      verdict.impact,
+      verdict.action,
+      verdict.category,
+      this.sharedReasons(verdict.reasons),
+      verdict.source,
+      verdict.ruleSnapshot,
+      dataUsed ? this.reputationVersion() : null,
+      verdict.verificationStatus,
+      between(random, dataUsed ? 4 : 900, dataUsed ? 38 : 1500),
+      state.selectedCountryId,
+      state.policyVersion,
+      dataUsed ? state.pack.version : null,
+      state.securityConfig.version,
+    );
     state.events.push(event);
     const seen = this.lastCallAt.get(key);
     if (seen === undefined || seen < at) this.lastCallAt.set(key, at);

@@ -224,6 +224,7 @@ function manyState(now: number, random: Random, count = MANY_EVENTS): HostState 
   for (let i = 0; i < count; i++) times[i] = now - between(random, 60_000, 400 * DAY);
   times.sort();
   const host = new ProtectionHost(state, { now: () => now, locale: () => 'es-MX', random });
+  host.learnNumbers([...known, ...strangers, PRIVATE_NUMBER, ...blocked, ...foreign]);
   for (let i = 0; i < count; i++) {
     const at = times[i]!;
     const roll = random();
