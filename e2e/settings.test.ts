@@ -138,7 +138,9 @@ describe('safe verification', () => {
   it('a channel whose website is a javascript: address opens nothing and says so', async () => {
     const page = await openSettings();
     // The directory's entry for Telefonía Norte now names a javascript: website; its e-mail channel,
-    // which is no address, would fall back to it.
+    // which is no address, would fall back to it. A change first, so the whole state is stored
+    // rather than how the scenario was built.
+    await page.evaluate(() => globalThis.quelmarSimulator!.setOnline(true));
     const blob = JSON.parse((await storedHostState(page))!);
     const telecom = blob.state.entities.find((e: { id: string }) => e.id === 'org-telefonia-norte');
     telecom.website = 'javascript:alert(document.domain)';

@@ -24,7 +24,7 @@ import {
   type Arguments,
 } from './arguments';
 import { HostFailure, ProtectionHost, type CallConditions } from './host';
-import { load, save, type KeyValueStorage } from './persistence';
+import { build, load, save, type BuiltState, type KeyValueStorage } from './persistence';
 import { seededRandom, type Random } from './random';
 import { buildScenario, DEFAULT_SEED } from './scenarios';
 import type { ScenarioName } from './state';
@@ -53,13 +53,6 @@ export interface SimulatorOptions {
   /** Delay of each reply; "realistic" draws 80 to 200 ms per reply. */
   readonly latencyMs?: number | 'realistic';
   readonly storage?: KeyValueStorage | null;
-  /**
-   * A state built afresh (a scenario) is stored once the first events reply is out (or a moment
-   * after `prepare()`, when nobody asks for one), rather than as the host starts: writing out a
-   * long history takes as long as building it, and the app waits for that reply. A change before
-   * then stores it at once as usual.
-   */
-  readonly storeBuiltStateWhenIdle?: boolean;
   /** Operations that fail on every call. */
   readonly faults?: readonly SimulatorFault[];
   /** Operations whose replies take longer than the others'. */
@@ -106,8 +99,6 @@ function operation<const K extends readonly Argument<unknown>[]>(
 }
 
 const ROLE_DIALOG_MS = 300;
-/** The longest a state built afresh waits to be stored when no events reply goes out first. */
-const STORE_BUILT_LATEST_MS = 2000;
 /** The largest delay a timer takes; a larger one would fire at once. */
 export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
 /** The failure code of a reply the host sent but the app never got. */
@@ -163,8 +154,8 @@ export class ProtectionHostSimulator {
   private readonly random: Random;
   private readonly latency: number | 'realistic';
   private readonly storage: KeyValueStorage | null;
-  /** A built state not stored yet (see `storeBuiltStateWhenIdle`). */
-  private unstored = false;
+  /** How the state was built, while it is as built: it is stored as that (see persistence). */
+  private built: BuiltState | null = null;
   private readonly faults = new Map<string, string>();
   private readonly oneShotFaults = new Map<string, string[]>();
   private readonly slowReplies = new Map<string, number>();
@@ -194,17 +185,20 @@ export class ProtectionHostSimulator {
       this.slowReplies.set(requireKey(slow.channel), timerDelay(slow.ms));
 
     const restored = options.scenario === undefined && this.storage ? load(this.storage) : null;
-    this.host = this.makeHost(
-      restored ??
-        buildScenario(options.scenario ?? 'demo', this.now(), DEFAULT_SEED, { calls: options.manyCalls }),
-    );
-    if (restored === null && options.storeBuiltStateWhenIdle === true && this.storage) {
-      // Writing out a long history costs as much as building it: the first replies go first.
-      this.revision++;
-      this.unstored = true;
+    if (restored === null) {
+      this.built = {
+        scenario: options.scenario ?? 'demo',
+        builtAt: this.now(),
+        seed: DEFAULT_SEED,
+        calls: options.manyCalls ?? null,
+      };
+      this.host = this.makeHost(build(this.built));
     } else {
-      this.persist();
+      this.host = this.makeHost(restored.state);
+      this.built = restored.built;
     }
+    this.revision++;
+    this.store();
 
     this.operations = this.defineOperations();
     for (const [family, ops] of Object.entries(HOST_OPERATIONS)) {
@@ -345,8 +339,6 @@ export class ProtectionHostSimulator {
     let reply: unknown[] | Uint8Array;
     try {
       reply = key === EVENTS ? this.eventsReply() : [(await op.run(request)) ?? null];
-      // Behind the requests already waiting, which came with this one.
-      if (key === EVENTS && this.unstored) setTimeout(() => this.storeBuilt(), 0);
       if (op.mutates) this.persist();
     } catch (error) {
       if (!(error instanceof HostFailure)) throw error;
@@ -388,12 +380,6 @@ export class ProtectionHostSimulator {
     const kept = this.keptEvents();
     // Copying 20 MB of a long history is time the first request would otherwise wait.
     this.spareEvents = { of: kept, bytes: kept.slice() };
-    if (this.unstored) setTimeout(() => this.storeBuilt(), STORE_BUILT_LATEST_MS);
-  }
-
-  /** Stores a state built afresh, once; as it is, so the events reply kept still holds. */
-  private storeBuilt(): void {
-    if (this.unstored) this.store();
   }
 
   private takeFault(key: string): string | null {
@@ -437,12 +423,12 @@ export class ProtectionHostSimulator {
   /** Called after every change of the host's state: stores it, and retires the replies kept from before. */
   private persist(): void {
     this.revision++;
+    this.built = null;
     this.store();
   }
 
   private store(): void {
-    this.unstored = false;
-    if (this.storage) save(this.storage, this.host.state);
+    if (this.storage) save(this.storage, this.host.state, this.built);
   }
 
   // ---- the test handle ----
@@ -491,9 +477,16 @@ export class ProtectionHostSimulator {
 
   /** Starts afresh from a scenario: the one given, else the one in use. Forgets recorded calls. */
   reset(scenario?: ScenarioName): void {
-    this.host = this.makeHost(buildScenario(scenario ?? this.host.state.scenario, this.now()));
+    this.built = {
+      scenario: scenario ?? this.host.state.scenario,
+      builtAt: this.now(),
+      seed: DEFAULT_SEED,
+      calls: null,
+    };
+    this.host = this.makeHost(build(this.built));
     this.calls.length = 0;
     this.oneShotFaults.clear();
-    this.persist();
+    this.revision++;
+    this.store();
   }
 }

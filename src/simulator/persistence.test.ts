@@ -10,7 +10,7 @@ import {
 import { optionsFromQuery } from './browser';
 import { STATE_VERSION, STORAGE_KEY, type KeyValueStorage } from './persistence';
 import { ProtectionHostSimulator, type SimulatorOptions } from './ProtectionHostSimulator';
-import { DEMO_NUMBERS as N } from './scenarios';
+import { DEMO_NUMBERS as N, MOST_EVENTS } from './scenarios';
 import { NOW } from './testSupport';
 
 class MemoryStorage implements KeyValueStorage {
@@ -71,9 +71,23 @@ describe('persistence', () => {
     );
   });
 
+  it('stores a history built afresh as the way it was built, and makes it again call for call', async () => {
+    const storage = new MemoryStorage();
+    const events = (sim: ProtectionHostSimulator) =>
+      sim.messenger.send(channelName('HistoryHostApi', 'getEvents'), null);
+    const built = start(storage, { scenario: 'many', manyCalls: 2000 });
+    expect(storage.getItem(STORAGE_KEY)!.length).toBeLessThan(200);
+    const restored = start(storage);
+    expect(restored.scenario).toBe('many');
+    expect(await events(restored)).toEqual(await events(built));
+  });
+
   it('keeps ten thousand calls within browser storage', async () => {
     const storage = new MemoryStorage();
-    start(storage, { scenario: 'many' });
+    // Changed, so stored whole.
+    await ok(start(storage, { scenario: 'many' }), 'ProtectionHostApi', 'setProtectionMode', [
+      ProtectionMode.strict,
+    ]);
     expect(storage.getItem(STORAGE_KEY)!.length).toBeLessThan(1_000_000);
     const restored = start(storage);
     const summary = await ok<HistorySummaryDto>(restored, 'HistoryHostApi', 'getHistorySummary');
@@ -88,6 +102,17 @@ describe('persistence', () => {
       name: 'a state of the wrong shape',
       stored: JSON.stringify({ version: STATE_VERSION, state: { events: [] } }),
     },
+    ...[
+      { scenario: 'elsewhere', builtAt: NOW, seed: 1, calls: null },
+      { scenario: 'many', builtAt: NOW + 0.5, seed: 1, calls: null },
+      { scenario: 'many', builtAt: NOW, calls: null },
+      { scenario: 'many', builtAt: NOW, seed: 1, calls: 0 },
+      { scenario: 'many', builtAt: NOW, seed: 1, calls: MOST_EVENTS + 1 },
+      { scenario: 'many', builtAt: NOW, seed: 1 },
+    ].map((built) => ({
+      name: `how it was built, ${JSON.stringify(built)}`,
+      stored: JSON.stringify({ version: STATE_VERSION, built }),
+    })),
   ] satisfies { name: string; stored: string }[])('starts the demo afresh from $name', async ({ stored }) => {
     const storage = new MemoryStorage();
     storage.setItem(STORAGE_KEY, stored);

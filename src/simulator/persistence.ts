@@ -3,8 +3,11 @@
  * that cannot be read, or of another version, is ignored and the host starts afresh.
  * Events are stored as tuples whose texts point into one table of distinct texts: ten thousand
  * calls repeat the same few numbers, codes and versions, and must fit in browser storage.
+ * A state built afresh and not changed since is stored as the way it was built, which makes it
+ * again to the last call: writing out a long history costs as much as building it.
  */
-import { hostStateSchema, type EventState, type HostState } from './state';
+import { buildScenario, MOST_EVENTS } from './scenarios';
+import { hostStateSchema, isScenarioName, type EventState, type HostState, type ScenarioName } from './state';
 
 export interface KeyValueStorage {
   getItem(key: string): string | null;
@@ -89,14 +92,55 @@ const TEXT_FIELDS = new Set<string>(
   ),
 );
 
+/** How a state was built afresh: the scenario, the moment, the seed and the calls asked for. */
+export interface BuiltState {
+  readonly scenario: ScenarioName;
+  readonly builtAt: number;
+  readonly seed: number;
+  readonly calls: number | null;
+}
+
+export function build(built: BuiltState): HostState {
+  return buildScenario(
+    built.scenario,
+    built.builtAt,
+    built.seed,
+    built.calls === null ? {} : { calls: built.calls },
+  );
+}
+
+export function serialiseBuilt(built: BuiltState): string {
+  return JSON.stringify({ version: STATE_VERSION, built });
+}
+
+function builtFrom(value: unknown): BuiltState | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { scenario, builtAt, seed, calls } = value as Record<string, unknown>;
+  const whole = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n);
+  if (!isScenarioName(scenario) || !whole(builtAt) || !whole(seed)) return null;
+  if (calls !== null && !(whole(calls) && calls >= 1 && calls <= MOST_EVENTS)) return null;
+  return { scenario, builtAt, seed, calls };
+}
+
+export interface StoredState {
+  readonly state: HostState;
+  /** How it was built, when it is stored as that. */
+  readonly built: BuiltState | null;
+}
+
 /** The stored state, or null when there is none that this version can use. */
-export function deserialise(text: string | null): HostState | null {
+export function deserialise(text: string | null): StoredState | null {
   if (text === null) return null;
   try {
     const blob: unknown = JSON.parse(text);
     if (typeof blob !== 'object' || blob === null) return null;
-    const { version, texts, state } = blob as { version?: unknown; texts?: unknown; state?: unknown };
-    if (version !== STATE_VERSION || typeof state !== 'object' || state === null) return null;
+    const { version, texts, state, built } = blob as Record<string, unknown>;
+    if (version !== STATE_VERSION) return null;
+    if (built !== undefined) {
+      const how = builtFrom(built);
+      return how === null ? null : { state: build(how), built: how };
+    }
+    if (typeof state !== 'object' || state === null) return null;
     if (!Array.isArray(texts) || !texts.every((t) => typeof t === 'string')) return null;
     const stored = state as { events?: unknown };
     if (!Array.isArray(stored.events)) return null;
@@ -116,13 +160,13 @@ export function deserialise(text: string | null): HostState | null {
         }),
       );
     });
-    return hostStateSchema.check({ ...stored, events }, 'state');
+    return { state: hostStateSchema.check({ ...stored, events }, 'state'), built: null };
   } catch {
     return null;
   }
 }
 
-export function load(storage: KeyValueStorage): HostState | null {
+export function load(storage: KeyValueStorage): StoredState | null {
   try {
     return deserialise(storage.getItem(STORAGE_KEY));
   } catch {
@@ -134,9 +178,9 @@ export function load(storage: KeyValueStorage): HostState | null {
  * Best effort: a full or refused storage must never fail a host operation. What was stored last
  * stays: a reload then loses only the changes since, as a phone whose disk filled up would.
  */
-export function save(storage: KeyValueStorage, state: HostState): void {
+export function save(storage: KeyValueStorage, state: HostState, built: BuiltState | null = null): void {
   try {
-    storage.setItem(STORAGE_KEY, serialise(state));
+    storage.setItem(STORAGE_KEY, built === null ? serialise(state) : serialiseBuilt(built));
   } catch {
     // Refused (full, or storage switched off): the host goes on answering from memory.
   }

@@ -33,7 +33,7 @@ export function serveSimulator(
   // A named scenario starts afresh whatever is stored: its history is built while the database opens.
   const opened = options.scenario === undefined ? storage : Promise.resolve(storageOpening(storage));
   const simulator = opened.then((stored) => {
-    const sim = new ProtectionHostSimulator({ ...options, storage: stored, storeBuiltStateWhenIdle: true });
+    const sim = new ProtectionHostSimulator({ ...options, storage: stored });
     // Behind any request already waiting: those are answered first.
     setTimeout(() => sim.prepare(), 0);
     return { sim, storage: stored };

@@ -204,27 +204,30 @@ describe('the worker keeps its state in IndexedDB', () => {
     expect(db.stored.get(STORAGE_KEY)).toBe(before);
   });
 
-  it('builds a named scenario as it starts and stores it a moment later, though the page asks nothing', async () => {
+  it('stores a named scenario as it was built, at once, though the page asks nothing', async () => {
     const db = fakeIndexedDb();
     serveSimulator(workerPair().worker, openWriteBehindStorage(db.factory), '?scenario=fresh&latency=0');
-    await storedOnceIdle(db.stored, 100);
-    expect(db.stored.has(STORAGE_KEY)).toBe(false);
-    await storedOnceIdle(db.stored, 3000);
-    expect(db.stored.get(STORAGE_KEY)).toContain('"roleHeld":false');
+    await storedOnceIdle(db.stored);
+    expect(JSON.parse(db.stored.get(STORAGE_KEY) as string).built).toMatchObject({ scenario: 'fresh' });
   });
 
-  it('stores a scenario built afresh once its events reply is out, for a new worker to start from', async () => {
+  it('makes a long history built afresh again from how it was built, until a change stores it whole', async () => {
     const db = fakeIndexedDb();
     const first = await started('?scenario=many&calls=300&latency=0', openWriteBehindStorage(db.factory));
-    await first.status();
-    // Writing a long history would hold the reply the app waits for most.
-    expect(db.stored.has(STORAGE_KEY)).toBe(false);
-    await first.messenger.send(EVENTS, null);
+    const events = await first.messenger.send(EVENTS, null);
     await storedOnceIdle(db.stored);
-    expect(db.stored.get(STORAGE_KEY)).toBeDefined();
+    // 300 calls take some 30 KB written out.
+    expect((db.stored.get(STORAGE_KEY) as string).length).toBeLessThan(200);
 
     const second = await started('?latency=0', openWriteBehindStorage(db.factory));
+    expect(await second.messenger.send(EVENTS, null)).toEqual(events);
     expect(await second.status()).toEqual(await first.status());
+
+    await setStrict(second.messenger);
+    expect(db.stored.get(STORAGE_KEY)).toContain('"texts"');
+    const third = await started('?latency=0', openWriteBehindStorage(db.factory));
+    expect((await third.status()).protectionMode).toBe(ProtectionMode.strict);
+    expect(await third.messenger.send(EVENTS, null)).toEqual(events);
   });
 
   it('works from memory where there is no IndexedDB', async () => {
