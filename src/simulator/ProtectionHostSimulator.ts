@@ -26,8 +26,8 @@ import {
 import { HostFailure, ProtectionHost, type CallConditions } from './host';
 import { build, load, save, type BuiltState, type KeyValueStorage } from './persistence';
 import { seededRandom, type Random } from './random';
-import { buildScenario, DEFAULT_SEED } from './scenarios';
-import type { ScenarioName } from './state';
+import { DEFAULT_SEED } from './scenarios';
+import type { HostState, ScenarioName } from './state';
 
 export type { KeyValueStorage } from './persistence';
 export type { ScenarioName } from './state';
@@ -186,13 +186,7 @@ export class ProtectionHostSimulator {
 
     const restored = options.scenario === undefined && this.storage ? load(this.storage) : null;
     if (restored === null) {
-      this.built = {
-        scenario: options.scenario ?? 'demo',
-        builtAt: this.now(),
-        seed: DEFAULT_SEED,
-        calls: options.manyCalls ?? null,
-      };
-      this.host = this.makeHost(build(this.built));
+      this.host = this.buildAfresh(options.scenario ?? 'demo', options.manyCalls ?? null);
     } else {
       this.host = this.makeHost(restored.state);
       this.built = restored.built;
@@ -210,8 +204,14 @@ export class ProtectionHostSimulator {
     }
   }
 
-  private makeHost(state: ReturnType<typeof buildScenario>): ProtectionHost {
+  private makeHost(state: HostState): ProtectionHost {
     return new ProtectionHost(state, { now: this.now, locale: this.locale, random: this.random });
+  }
+
+  /** A host on the scenario built now, remembered as built so it is stored as that. */
+  private buildAfresh(scenario: ScenarioName, calls: number | null): ProtectionHost {
+    this.built = { scenario, builtAt: this.now(), seed: DEFAULT_SEED, calls };
+    return this.makeHost(build(this.built));
   }
 
   private defineOperations(): ReadonlyMap<string, Operation> {
@@ -477,13 +477,7 @@ export class ProtectionHostSimulator {
 
   /** Starts afresh from a scenario: the one given, else the one in use. Forgets recorded calls. */
   reset(scenario?: ScenarioName): void {
-    this.built = {
-      scenario: scenario ?? this.host.state.scenario,
-      builtAt: this.now(),
-      seed: DEFAULT_SEED,
-      calls: null,
-    };
-    this.host = this.makeHost(build(this.built));
+    this.host = this.buildAfresh(scenario ?? this.host.state.scenario, null);
     this.calls.length = 0;
     this.oneShotFaults.clear();
     this.revision++;

@@ -109,7 +109,7 @@ export function build(built: BuiltState): HostState {
   );
 }
 
-export function serialiseBuilt(built: BuiltState): string {
+function serialiseBuilt(built: BuiltState): string {
   return JSON.stringify({ version: STATE_VERSION, built });
 }
 
