@@ -114,6 +114,33 @@ async function firstCardId(page: Page): Promise<string> {
   return (id ?? '').replace('activity-card-', '');
 }
 
+describe('the feed', () => {
+  it('stands its cards 12 apart, and ends the list 16 below the last one', async () => {
+    const page = await openApp({ query: { scenario: 'demo', latency: 0 } });
+    await openActivity(page);
+    const scroller = page.getByTestId('activity-page-scroll');
+    await scroller.evaluate((node) => {
+      node.scrollTop = node.scrollHeight;
+    });
+    await page.waitForTimeout(500);
+    const layout = await scroller.evaluate((node) => {
+      const top = node.getBoundingClientRect().top - node.scrollTop;
+      const cards = [...node.querySelectorAll('[data-testid$="-container"]')]
+        .filter((card) => /^activity-card-\d+-container$/.test(card.getAttribute('data-testid') ?? ''))
+        .map((card) => card.getBoundingClientRect())
+        .map((box) => ({ top: box.top - top, bottom: box.bottom - top }));
+      return { cards, end: node.scrollHeight };
+    });
+    // Cards far from the screen are not drawn; a gap wider than a card is the space they keep.
+    const gaps = layout.cards.slice(1).map((card, i) => Math.round(card.top - layout.cards[i]!.bottom));
+    const between = gaps.filter((gap) => gap < 100);
+    expect(between.length).toBeGreaterThan(10);
+    expect(new Set(between)).toEqual(new Set([12]));
+    expect(Math.round(layout.end - layout.cards.at(-1)!.bottom)).toBe(16);
+    expect(pageErrors(page)).toEqual([]);
+  });
+});
+
 describe('text at 200 % in small windows', () => {
   const windows = [
     { width: 320, height: 640 },

@@ -290,7 +290,7 @@ export function PageFrameList<T>({
     void version;
     return measuring
       ? (_data: ArrayLike<unknown> | null | undefined, index: number) => ({
-          // The separator is part of the cell, after every item but the last.
+          // The gap is part of the cell, after every item but the last.
           length: layout.heightAt(index) + (index < count - 1 ? gap : 0),
           offset: headerLength + layout.offsetAt(index) + index * gap,
           index,
@@ -298,6 +298,8 @@ export function PageFrameList<T>({
       : undefined;
   }, [measuring, layout, count, gap, headerLength, version]);
 
+  // The gap between items is the cell's own margin rather than the list's separator: the list
+  // draws every separator again on each scroll step, and a memoised cell is not.
   const renderCell = useCallback(
     ({ item, index }: { item: T; index: number }) => (
       <ListCell
@@ -306,16 +308,10 @@ export function PageFrameList<T>({
         renderItem={renderItem as (item: unknown, index: number) => ReactElement}
         onMeasured={measuring ? measured : undefined}
         generation={generation}
+        gapBelow={index < count - 1 ? gap : 0}
       />
     ),
-    [renderItem, measuring, measured, generation],
-  );
-  const Separator = useMemo(
-    () =>
-      function Separator() {
-        return <View style={{ height: gap }} />;
-      },
-    [gap],
+    [renderItem, measuring, measured, generation, count, gap],
   );
 
   const listHeader = (
@@ -345,7 +341,6 @@ export function PageFrameList<T>({
         getItemLayout={getItemLayout}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={<View style={styles.listEmpty}>{empty}</View>}
-        ItemSeparatorComponent={Separator}
         contentContainerStyle={[
           styles.listContent,
           viewportHeight > 0 ? { minHeight: viewportHeight + 1 } : undefined,
@@ -376,6 +371,7 @@ const ListCell = memo(function ListCell({
   renderItem,
   onMeasured,
   generation,
+  gapBelow,
 }: {
   item: unknown;
   index: number;
@@ -383,6 +379,8 @@ const ListCell = memo(function ListCell({
   onMeasured: ((index: number, height: number) => void) | undefined;
   /** A new object whenever the list is replaced. */
   generation: object;
+  /** The space to the next item; a margin, so not part of the height the cell tells. */
+  gapBelow: number;
 }) {
   const height = useRef(0);
   const onLayout = useMemo(
@@ -401,7 +399,10 @@ const ListCell = memo(function ListCell({
     if (onMeasured && height.current > 0) onMeasured(index, height.current);
   }, [onMeasured, index, generation]);
   return (
-    <View style={styles.listItem} onLayout={onLayout}>
+    <View
+      style={gapBelow > 0 ? [styles.listItem, { marginBottom: gapBelow }] : styles.listItem}
+      onLayout={onLayout}
+    >
       {renderItem(item, index)}
     </View>
   );
