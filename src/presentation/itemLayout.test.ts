@@ -40,7 +40,7 @@ describe('ItemLayout', () => {
     layout.setSource({ count, keyAt: String });
     // The first screen, a card read again once its font has arrived, then more cards.
     for (let i = 0; i < 10; i++) layout.measure(i, 150 + (i % 3) * 10);
-    layout.measure(0, 152);
+    layout.measure(0, 170);
     for (let i = 10; i < 30; i++) layout.measure(i, 150 + (i % 3) * 10);
     const estimate = layout.heightAt(40_000);
     // Redrawn a fraction of a pixel off once the sample is whole, as a reload may: nothing moves.
@@ -52,12 +52,24 @@ describe('ItemLayout', () => {
     expect(layout.heightAt(40_000)).toBe(estimate);
     expect(layout.offsetAt(60_000)).toBe(before);
     expect(layout.offsetAt(60_020)).toBe(before + 20 * 230);
-    // The estimate is that of the first 24, the re-read one as it is now, to the whole pixel: the
-    // browser moves the scroll offset in whole pixels to keep the shown cards where they stand
-    // when one above them is measured, so a fraction would be lost with each such card.
-    const sample = Array.from({ length: 24 }, (_, i) => (i === 0 ? 152 : 150 + (i % 3) * 10));
-    expect(sample.reduce((a, b) => a + b) / 24).not.toBe(estimate);
-    expect(estimate).toBe(Math.round(sample.reduce((a, b) => a + b) / 24));
+    // The estimate is the height most of the first 24 share, the re-read one as it is now: 170,
+    // which 9 of them have (150: 7, 160: 8); as the first drawing of the re-read card, there was
+    // no such height.
+    expect(estimate).toBe(170);
+  });
+
+  it('takes the most common height as the estimate, to the whole pixel, and the mean of heights as common', () => {
+    const estimateOf = (heights: number[]) => {
+      const layout = new ItemLayout();
+      layout.setSource({ count: heights.length + 1, keyAt: String });
+      heights.forEach((height, i) => layout.measure(i, height));
+      return layout.heightAt(heights.length);
+    };
+    expect(estimateOf([137, 137, 181, 137, 166])).toBe(137);
+    expect(estimateOf([137.4, 136.8, 181])).toBe(137);
+    // The browser keeps shown cards in place in whole pixels: no estimate has a fraction.
+    expect(estimateOf([100, 101])).toBe(101);
+    expect(estimateOf([100, 140, 181, 181, 140])).toBe(161);
   });
 
   it('keeps a measurement with its item when a reload moves it, and forgets nothing else', () => {
@@ -113,6 +125,9 @@ describe('ItemLayout', () => {
     { name: 'the same height again', index: 1, height: 100, changed: false },
     { name: 'an index past the list', index: 5, height: 100, changed: false },
     { name: 'a hidden item (no height)', index: 2, height: 0, changed: false },
+    // The list is not drawn again for a card that has the height it stood in with.
+    { name: 'a first measurement at the estimate', index: 2, height: 100, changed: false },
+    { name: 'a first measurement off the estimate', index: 2, height: 120, changed: true },
   ] satisfies { name: string; index: number; height: number; changed: boolean }[])(
     'says whether $name moved the items',
     ({ index, height, changed }) => {
@@ -123,6 +138,18 @@ describe('ItemLayout', () => {
       expect(layout.measure(index, height)).toBe(changed);
     },
   );
+
+  it('says an item at its stand-in height moved the items when it moves the estimate of a kind not measured yet', () => {
+    const layout = new ItemLayout();
+    layout.setSource(source([0, 0, 1, 2]));
+    layout.measure(0, 100);
+    layout.measure(2, 140);
+    const before = layout.offsetAt(4);
+    expect(layout.heightAt(1)).toBe(100);
+    // Kind 2 stands in with what all kinds share most: 100 and 140 equally, then 100.
+    expect(layout.measure(1, 100)).toBe(true);
+    expect(layout.offsetAt(4)).toBe(before - 20);
+  });
 
   it('answers for 100,000 items without walking them', () => {
     const count = 100_000;

@@ -20,6 +20,31 @@ const MOVE_SEARCH = 64;
  */
 const ESTIMATE_SAMPLE = 24;
 
+/**
+ * The height most of a sample share, to the whole pixel; where several are as common, their
+ * mean. Items of a kind mostly have one height: a card measured at it moves nothing, and the list
+ * need not be drawn again for it, which an average that no card has could never give.
+ */
+function mostCommon(samples: readonly Map<number, number>[]): number | null {
+  const counts = new Map<number, number>();
+  for (const sample of samples)
+    for (const [height, n] of sample) counts.set(height, (counts.get(height) ?? 0) + n);
+  let most = 0;
+  let total = 0;
+  let tied = 0;
+  for (const [height, n] of counts) {
+    if (n > most) {
+      most = n;
+      total = height;
+      tied = 1;
+    } else if (n === most) {
+      total += height;
+      tied += 1;
+    }
+  }
+  return tied > 0 ? Math.round(total / tied) : null;
+}
+
 class Fenwick {
   private readonly tree: Float64Array;
   constructor(size: number) {
@@ -52,9 +77,12 @@ export class ItemLayout {
   private readonly heights = new Map<string, number>();
   /** Where each measured key stands in the current list. */
   private placed = new Map<string, number>();
-  /** Per kind, the heights of its sample, and the keys in it. */
-  private readonly kindTotals: number[] = [];
+  /** Per kind, its sample (how many of each whole-pixel height), its size and the keys in it. */
+  private readonly kindSamples: Map<number, number>[] = [];
   private readonly kindCounts: number[] = [];
+  /** The estimates as the samples give them now, per kind and for a kind not measured yet. */
+  private kindEstimates: (number | null)[] = [];
+  private otherEstimate = FIRST_ESTIMATE;
   private readonly sampled = new Set<string>();
   private source: ItemLayoutSource = { count: 0, keyAt: () => '' };
   /** Per index: the measured height, or 0 when the estimate stands. */
@@ -139,41 +167,55 @@ export class ItemLayout {
    * moved the reader's card by several pixels.
    */
   private estimate(kind: number): number {
-    const count = this.kindCounts[kind] ?? 0;
-    if (count > 0) return Math.round(this.kindTotals[kind]! / count);
-    let total = 0;
-    let all = 0;
-    this.kindCounts.forEach((c, k) => {
-      total += this.kindTotals[k] ?? 0;
-      all += c;
-    });
-    return all > 0 ? Math.round(total / all) : FIRST_ESTIMATE;
+    return this.kindEstimates[kind] ?? this.otherEstimate;
   }
 
-  /** The item's height as shown: whether it changed. */
+  private sample(kind: number, height: number, change: 1 | -1): void {
+    const sample = (this.kindSamples[kind] ??= new Map());
+    const rounded = Math.round(height);
+    const n = (sample.get(rounded) ?? 0) + change;
+    if (n > 0) sample.set(rounded, n);
+    else sample.delete(rounded);
+    this.kindEstimates[kind] = mostCommon([sample]);
+    this.otherEstimate = mostCommon(this.kindSamples.filter(Boolean)) ?? FIRST_ESTIMATE;
+  }
+
+  /**
+   * The item's height as shown: whether that moved any item, so that the list must be drawn
+   * again. A first measurement at the height the item stood in with moves nothing.
+   */
   measure(index: number, height: number): boolean {
     if (index >= this.source.count || height <= 0) return false;
     const key = this.source.keyAt(index);
     const before = this.heights.get(key);
     if (before === height && this.measured[index] === height) return false;
+    const standIn = this.heightAt(index);
     const kind = this.kindOf(index);
     const sampling = (this.kindCounts[kind] ?? 0) < ESTIMATE_SAMPLE;
+    const estimates = [...this.kindEstimates, this.otherEstimate];
     if (sampling && before !== undefined && this.sampled.has(key)) {
       // An item of the sample drawn anew (its text's font arrived, say): the estimate follows.
       // Once the sample is whole nothing moves it, not even a fraction of a pixel of a redraw.
-      this.kindTotals[kind] = (this.kindTotals[kind] ?? 0) + height - before;
+      this.sample(kind, before, -1);
+      this.sample(kind, height, 1);
     } else if (sampling && before === undefined) {
       this.sampled.add(key);
       this.kindCounts[kind] = (this.kindCounts[kind] ?? 0) + 1;
-      this.kindTotals[kind] = (this.kindTotals[kind] ?? 0) + height;
+      this.sample(kind, height, 1);
     }
+    let moved = standIn !== height;
+    const now = [...this.kindEstimates, this.otherEstimate];
+    if (now.length !== estimates.length || now.some((estimate, k) => estimate !== estimates[k])) moved = true;
     this.heights.set(key, height);
     // A key seen at another index before (a reload moved it) leaves its old place.
     const old = this.placed.get(key);
-    if (old !== undefined && old !== index && this.measured[old]) this.unrecord(old);
+    if (old !== undefined && old !== index && this.measured[old]) {
+      if (this.measured[old] !== this.estimate(this.kindOf(old))) moved = true;
+      this.unrecord(old);
+    }
     this.placed.set(key, index);
     this.record(index, height);
-    return true;
+    return moved;
   }
 
   private unrecord(index: number): void {
