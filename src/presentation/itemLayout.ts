@@ -1,7 +1,7 @@
 /**
  * Item offsets of a long list without laying it all out: every item the list has shown keeps its
- * measured height, every other one stands in with the average height of the first items of its
- * kind measured. Offsets are prefix sums in a Fenwick tree, so a lookup or a new measurement
+ * measured height, every other one stands in with the height most of the first items of its kind
+ * measured share. Offsets are prefix sums in a Fenwick tree, so a lookup or a new measurement
  * costs log(n), never the list.
  */
 
