@@ -24,8 +24,8 @@ describe('ItemLayout', () => {
     layout.measure(0, 100);
     layout.measure(1, 140);
     layout.measure(3, 120);
-    // Unmeasured items of kind 0 stand in with the average of kind 0, kind 1 with kind 1's; kind 2,
-    // never measured, with the average of all.
+    // Unmeasured items of kind 0 stand in with kind 0's estimate (100 and 120 as common: their
+    // mean), kind 1 with kind 1's; kind 2, never measured, with that of all measured.
     expect(layout.heightAt(2)).toBe(110);
     expect(layout.heightAt(4)).toBe(140);
     expect(layout.heightAt(5)).toBeCloseTo((100 + 140 + 120) / 3);
@@ -100,7 +100,7 @@ describe('ItemLayout', () => {
       layout.setSource(one(['a', 'b', 'c', 'd']));
       [100, 200, 120, 140].forEach((height, i) => layout.measure(i, height));
       layout.setSource(one(keys));
-      // New items stand in with the average of what was measured.
+      // New items stand in with the most common height measured; each came once, so their mean.
       expect(keys.map((_, i) => layout.heightAt(i))).toEqual(heights);
       expect(layout.offsetAt(keys.length)).toBe(heights.reduce((a, b) => a + b, 0));
     },
