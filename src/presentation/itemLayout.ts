@@ -170,7 +170,9 @@ export class ItemLayout {
     return this.kindEstimates[kind] ?? this.otherEstimate;
   }
 
-  private sample(kind: number, height: number, change: 1 | -1): void {
+  /** Adds a height to a kind's sample, or takes one out: whether an estimate changed. */
+  private sample(kind: number, height: number, change: 1 | -1): boolean {
+    const [kindBefore, otherBefore] = [this.kindEstimates[kind], this.otherEstimate];
     const sample = (this.kindSamples[kind] ??= new Map());
     const rounded = Math.round(height);
     const n = (sample.get(rounded) ?? 0) + change;
@@ -178,6 +180,7 @@ export class ItemLayout {
     else sample.delete(rounded);
     this.kindEstimates[kind] = mostCommon([sample]);
     this.otherEstimate = mostCommon(this.kindSamples.filter(Boolean)) ?? FIRST_ESTIMATE;
+    return this.kindEstimates[kind] !== kindBefore || this.otherEstimate !== otherBefore;
   }
 
   /**
@@ -192,20 +195,17 @@ export class ItemLayout {
     const standIn = this.heightAt(index);
     const kind = this.kindOf(index);
     const sampling = (this.kindCounts[kind] ?? 0) < ESTIMATE_SAMPLE;
-    const estimates = [...this.kindEstimates, this.otherEstimate];
+    let moved = standIn !== height;
     if (sampling && before !== undefined && this.sampled.has(key)) {
       // An item of the sample drawn anew (its text's font arrived, say): the estimate follows.
       // Once the sample is whole nothing moves it, not even a fraction of a pixel of a redraw.
-      this.sample(kind, before, -1);
-      this.sample(kind, height, 1);
+      if (this.sample(kind, before, -1)) moved = true;
+      if (this.sample(kind, height, 1)) moved = true;
     } else if (sampling && before === undefined) {
       this.sampled.add(key);
       this.kindCounts[kind] = (this.kindCounts[kind] ?? 0) + 1;
-      this.sample(kind, height, 1);
+      if (this.sample(kind, height, 1)) moved = true;
     }
-    let moved = standIn !== height;
-    const now = [...this.kindEstimates, this.otherEstimate];
-    if (now.length !== estimates.length || now.some((estimate, k) => estimate !== estimates[k])) moved = true;
     this.heights.set(key, height);
     // A key seen at another index before (a reload moved it) leaves its old place.
     const old = this.placed.get(key);
