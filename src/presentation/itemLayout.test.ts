@@ -53,8 +53,8 @@ describe('ItemLayout', () => {
     expect(layout.offsetAt(60_000)).toBe(before);
     expect(layout.offsetAt(60_020)).toBe(before + 20 * 230);
     // The estimate is the height most of the first 24 share, the re-read one as it is now: 170,
-    // which 9 of them have (150: 7, 160: 8); as the first drawing of the re-read card, there was
-    // no such height.
+    // which 9 of them have (150: 7, 160: 8). Counted at its first height, 150, all three would be
+    // as common and the estimate their mean, 160.
     expect(estimate).toBe(170);
   });
 
