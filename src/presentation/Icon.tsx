@@ -1,8 +1,8 @@
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import Svg, { Path } from 'react-native-svg';
 
+import { IconDrawing } from './IconDrawing';
 import { iconDefinitions, type IconName } from './icons.generated';
 
 export type { IconName } from './icons.generated';
@@ -45,14 +45,9 @@ export function Icon({
   const box: ViewStyle = { width: size, height: size };
   if (direction === 'rtl') box.transform = [{ scaleX: -1 }];
   if (!isIconName(name)) return <View style={[box, style]} testID={testID} {...a11y} />;
-  const { viewBox, paths } = iconDefinitions[name];
   return (
     <View style={[box, style]} testID={testID} pointerEvents="none" {...a11y}>
-      <Svg width={size} height={size} viewBox={viewBox}>
-        {paths.map((p, i) => (
-          <Path key={i} d={p.d} fill={fill} fillRule={'evenOdd' in p && p.evenOdd ? 'evenodd' : 'nonzero'} />
-        ))}
-      </Svg>
+      <IconDrawing size={size} fill={fill} definition={iconDefinitions[name]} />
     </View>
   );
 }

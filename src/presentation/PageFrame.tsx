@@ -353,7 +353,10 @@ export function PageFrameList<T>({
         overScrollMode="always"
         // A few screens' worth around the visible part: enough to scroll without gaps.
         initialNumToRender={8}
-        maxToRenderPerBatch={4}
+        // The cells beyond the screen come two at a time, often: smaller drawings, each more
+        // likely to fit in a frame on a slow processor, and a faster fill than four every 50 ms.
+        maxToRenderPerBatch={2}
+        updateCellsBatchingPeriod={16}
         windowSize={7}
         testID={`${testID}-scroll`}
       />
