@@ -537,6 +537,11 @@ export class StandardMessageCodec {
     }
   }
 
+  /** A list's elements, each at `depth`; subclasses may write lists of their own kinds faster. */
+  protected writeElements(out: WriteBuffer, list: readonly unknown[], depth: number): void {
+    for (let i = 0; i < list.length; i++) this.writeValue(out, list[i], depth);
+  }
+
   /** Hook for subclasses: write `value` and return true, or return false to fall through. */
   protected writeCustom(_out: WriteBuffer, _value: unknown, _depth: number): boolean {
     return false;
@@ -576,7 +581,7 @@ export class StandardMessageCodec {
     if (Array.isArray(value)) {
       out.putUint8(Kind.List);
       this.writeSize(out, value.length);
-      for (let i = 0; i < value.length; i++) this.writeValue(out, value[i], depth + 1);
+      this.writeElements(out, value, depth + 1);
       return;
     }
     if (this.writeCustom(out, value, depth)) return;

@@ -287,6 +287,22 @@ describe('records read and written by their field kinds', () => {
     );
   });
 
+  it('write a list that starts with a record and holds other values too as the plain writing does', () => {
+    const other = fc.oneof(
+      anyRecord,
+      fc.constantFrom(null, 7, -1.5, 'FRAUD', UserRuleType.blockAlways, [eventDto()]),
+    );
+    fc.assert(
+      fc.property(anyRecord, fc.array(other, { maxLength: 6 }), (first, rest) => {
+        const reply = [[first, ...rest]];
+        const bytes = encode(reply);
+        expect(hex(bytes)).toBe(hex(reference.encodeMessage(reply)));
+        expect(_deepEquals(decode(bytes), reply)).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it('read damaged messages exactly as the plain reading does', () => {
     const damage = fc.array(
       fc.record({

@@ -237,6 +237,25 @@ class HostApiCodecImpl extends StandardMessageCodec {
     return false;
   }
 
+  /** A list of one kind of record, as the host's long replies are, without a dispatch per element. */
+  protected override writeElements(out: WriteBuffer, list: readonly unknown[], depth: number): void {
+    const first = list[0];
+    const type = first instanceof HostRecord ? (first.constructor as RecordType<HostRecord>) : undefined;
+    const plan = type === undefined ? undefined : recordPlans[type.tag];
+    if (plan === undefined || plan.type !== type || depth + DEPTH_MARGIN >= maxDepth) {
+      super.writeElements(out, list, depth);
+      return;
+    }
+    for (let i = 0; i < list.length; i++) {
+      const value = list[i];
+      if (value instanceof HostRecord && value.constructor === type) {
+        this.writeRecord(out, value._fieldValues(), plan, depth);
+      } else {
+        this.writeValue(out, value, depth);
+      }
+    }
+  }
+
   private writeRecordList(out: WriteBuffer, list: RecordList<HostRecord>, depth: number): void {
     const type = list.type;
     const plan = recordPlans[type.tag];
