@@ -583,4 +583,42 @@ describe('keyboard', () => {
     await expectFocusBackOn(page, 'history-retention');
     expect(pageErrors(page)).toEqual([]);
   });
+
+  it('a menu item focused late, while its choice asks first, does not keep focus from the field', async () => {
+    const page = await open({ kind: 'axe', scenario: 'demo', language: 'en', colorScheme: 'light' });
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-history-storage').click();
+    const retention = page.getByTestId('history-retention');
+    await retention.waitFor({ timeout: 15_000 });
+    await retention.focus();
+    await page.keyboard.press('Enter');
+    const option = page.getByTestId('history-retention-option-THIRTY_DAYS');
+    await option.waitFor({ timeout: 10_000 });
+    await option.focus();
+    // Paper's menu, its opening cut short by the choice, can focus one of its items once the
+    // dialog has opened. Done in the page as soon as the dialog is there, while the menu fades.
+    await page.evaluate(() => {
+      const stray = () => {
+        if (!document.querySelector('[data-testid="history-delete-cancel"]')) {
+          requestAnimationFrame(stray);
+          return;
+        }
+        const item = document.querySelectorAll<HTMLElement>('[role="menuitem"]')[1];
+        item?.focus();
+        document.body.dataset['strayFocus'] = item?.getAttribute('data-testid') ?? 'none';
+      };
+      document.addEventListener('keyup', () => requestAnimationFrame(stray), { once: true });
+    });
+    await page.keyboard.press('Enter');
+    await page.getByTestId('history-delete-cancel').waitFor({ timeout: 10_000 });
+    expect(await page.evaluate(() => document.body.dataset['strayFocus'])).toBe(
+      'history-retention-option-NINETY_DAYS',
+    );
+    await expectTrapped(page, 'history-delete-dialog-surface');
+    await page.getByTestId('history-delete-cancel').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('history-delete-dialog').waitFor({ state: 'detached', timeout: 10_000 });
+    await expectFocusBackOn(page, 'history-retention');
+    expect(pageErrors(page)).toEqual([]);
+  });
 });

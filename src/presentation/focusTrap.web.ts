@@ -61,8 +61,10 @@ export function useFocusTrap(active: boolean, containerRef: RefObject<unknown>):
       const node = container();
       if (!node || !(event.target instanceof HTMLElement) || node.contains(event.target)) return;
       // Focus handed on outside while open (a closing menu giving it back to its field) is where
-      // it goes once this closes; the control that opened it may be gone by then.
-      before = event.target;
+      // it goes once this closes; the control that opened it may be gone by then. Paper's menu can
+      // also focus one of its own items late, as it finishes an opening cut short by the choice:
+      // those items are leaving, so their menu's button stands for them.
+      before = menuButtonFor(event.target) ?? event.target;
       focusFirst();
     };
     document.addEventListener('keydown', onKey, true);
