@@ -12,6 +12,7 @@ import {
   SafeCallbackHostApi,
 } from './hostApi';
 import {
+  checkedReplyOf,
   type EventKey,
   eventField,
   eventIds,
@@ -247,9 +248,20 @@ export class NativeApi {
 
   // ---- history ----
 
-  /** The event maps, each built when it is first read (see eventList.ts). */
-  static async events(): Promise<EventMap[]> {
-    const reply = await NativeApi.history.getEventReply();
+  /**
+   * The event maps, each built when it is first read (see eventList.ts). With `unchanged`, a list
+   * this gave before: when the host's reply is byte for byte the one that list was read from, and
+   * no caller has written to it, that list itself, with the maps it has built.
+   */
+  static async events(unchanged?: readonly HostMap[]): Promise<EventMap[]> {
+    const known = unchanged === undefined ? undefined : checkedReplyOf(unchanged);
+    const reply = await NativeApi.history.getEventReply(known);
+    // Written to while the reply was on its way: no longer the host's list.
+    if (reply === known && known !== undefined) {
+      return checkedReplyOf(unchanged!) === known
+        ? (unchanged as EventMap[])
+        : (lazyEventMaps(known) as EventMap[]);
+    }
     if (!Array.isArray(reply)) return lazyEventMaps(reply) as EventMap[];
     const maps = new Array<EventMap>(reply.length);
     for (let i = 0; i < reply.length; i++) maps[i] = EventMapping.toMap(reply[i]!);

@@ -405,6 +405,78 @@ describe('two replies the same', () => {
   });
 });
 
+describe('a reload with the list held already', () => {
+  const bytesOf = (ids: number[]) => HostApiCodec.encodeMessage([ids.map((id) => eventDto({ id }))])!;
+  const listOf = async (bytes: Uint8Array, unchanged?: HostMap[]) => {
+    replyWith(bytes);
+    return NativeApi.events(unchanged);
+  };
+
+  it.each([
+    { name: 'the same bytes', second: bytesOf([3, 2, 1]), kept: true },
+    { name: 'one id changed', second: bytesOf([3, 2, 7]), kept: false },
+    { name: 'one call more', second: bytesOf([4, 3, 2, 1]), kept: false },
+    { name: 'one call less', second: bytesOf([3, 2]), kept: false },
+    { name: 'an empty list', second: bytesOf([]), kept: false },
+  ] satisfies { name: string; second: Uint8Array; kept: boolean }[])(
+    'gives that list back, with the maps it built, only for the same reply: $name',
+    async ({ second, kept }) => {
+      const held = await listOf(bytesOf([3, 2, 1]));
+      const built = held[0];
+      const next = await listOf(second, held);
+      expect(next === held).toBe(kept);
+      if (kept) expect(next[0]).toBe(built);
+      expect([...next]).toEqual(await mapsAsBefore());
+    },
+  );
+
+  it('reads the reply afresh for a list a caller wrote to, before the reload or during it', async () => {
+    const bytes = bytesOf([3, 2, 1]);
+    const before = await listOf(bytes);
+    before[1] = { ...before[1]!, number: '+1' };
+    const afterBefore = await listOf(bytes, before);
+    expect(afterBefore).not.toBe(before);
+    expect([...afterBefore]).toEqual(await mapsAsBefore());
+
+    const during = await listOf(bytes);
+    replyWith(bytes);
+    const reload = NativeApi.events(during);
+    during.length = 1;
+    const afterDuring = await reload;
+    expect(afterDuring).not.toBe(during);
+    expect([...afterDuring]).toEqual(await mapsAsBefore());
+  });
+
+  it('takes the list held for nothing when it is not one the lazy reading gave', async () => {
+    replyWith(bytesOf([3, 2, 1]));
+    const plain = await mapsAsBefore();
+    const next = await NativeApi.events(plain);
+    expect(next).not.toBe(plain);
+    expect([...next]).toEqual(plain);
+  });
+
+  it('refuses a changed reply exactly as the decoder refuses it', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(anyEvent, { minLength: 1, maxLength: 3 }),
+        fc.nat(),
+        fc.nat(255),
+        async (events, at, byte) => {
+          const good = HostApiCodec.encodeMessage([events])!;
+          const held = await listOf(good);
+          const bad = good.slice();
+          bad[at % bad.length] = byte;
+          replyWith(bad);
+          const expected = await outcome(mapsAsBefore);
+          replyWith(bad);
+          expect(await outcome(() => NativeApi.events(held))).toEqual(expected);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});
+
 describe('a long reply, checked in slices', () => {
   let turns = 0;
   beforeEach(() => {

@@ -1021,21 +1021,15 @@ export function lazyEventMaps(reply: EventReply): HostMap[] {
 /** Calls per action: each `CallDecision` text form with its count, in member order. */
 export type OutcomeCounts = { readonly [action: string]: number };
 
-/**
- * Calls per action text form. For a lazy list the checking pass counted them, so no map is built;
- * for any other list each map's "action" is read, and actions that are not text are left out.
- */
-/**
- * Whether two lists `events()` gave hold the same reply, byte for byte, and neither was written
- * to: a reload that changed nothing can then keep the list already shown, and its built maps.
- */
-export function sameEventReply(a: readonly HostMap[], b: readonly HostMap[]): boolean {
-  if (a === b) return true;
-  const first = states.get(a);
-  const second = states.get(b);
-  if (first === undefined || second === undefined || first.written || second.written) return false;
-  const x = first.reply.bytes;
-  const y = second.reply.bytes;
+/** The checked reply a list `events()` gave was read from, while no caller has written to the list. */
+export function checkedReplyOf(events: readonly HostMap[]): EventReply | undefined {
+  const state = states.get(events);
+  return state === undefined || state.written ? undefined : state.reply;
+}
+
+/** Whether two byte arrays hold the same bytes. */
+export function equalBytes(x: Uint8Array, y: Uint8Array): boolean {
+  if (x === y) return true;
   if (x.length !== y.length) return false;
   let i = 0;
   if (x.byteOffset % 4 === 0 && y.byteOffset % 4 === 0) {
@@ -1050,6 +1044,21 @@ export function sameEventReply(a: readonly HostMap[], b: readonly HostMap[]): bo
   return true;
 }
 
+/**
+ * Whether two lists `events()` gave hold the same reply, byte for byte, and neither was written
+ * to: a reload that changed nothing can then keep the list already shown, and its built maps.
+ */
+export function sameEventReply(a: readonly HostMap[], b: readonly HostMap[]): boolean {
+  if (a === b) return true;
+  const first = checkedReplyOf(a);
+  const second = checkedReplyOf(b);
+  return first !== undefined && second !== undefined && equalBytes(first.bytes, second.bytes);
+}
+
+/**
+ * Calls per action text form. For a lazy list the checking pass counted them, so no map is built;
+ * for any other list each map's "action" is read, and actions that are not text are left out.
+ */
 export function outcomeCounts(events: readonly HostMap[]): OutcomeCounts {
   const state = states.get(events);
   // A Map, so that no action text ("constructor", "__proto__") meets a property of objects.

@@ -1,7 +1,7 @@
 /** The six host families: one asynchronous method per operation, one channel per operation. */
 import { HostDecodingError } from './codec';
 import { defaultMessenger } from './defaultMessenger';
-import { checkEventReply, type EventReply } from './eventList';
+import { checkEventReply, equalBytes, type EventReply } from './eventList';
 import { HostApiCodec } from './hostApiCodec';
 import type { BinaryMessenger } from './messenger';
 import type { HostRecord, RecordType } from './hostTypes';
@@ -180,9 +180,12 @@ export class HistoryHostApi extends FamilyClient {
    * The same operation, its reply checked in one pass without building its records; a reply in
    * any other form than the host's own is decoded, and refused, as `getEvents` does.
    */
-  async getEventReply(): Promise<EventReply | ScreeningEventDto[]> {
+  /** With `known`: a reply byte for byte the one `known` was checked from is `known` itself. */
+  async getEventReply(known?: EventReply): Promise<EventReply | ScreeningEventDto[]> {
     const channel = channelName(this.family, 'getEvents', this.messageChannelSuffix);
     const bytes = await defaultMessenger().send(channel, HostApiCodec.encodeMessage(null));
+    // A reload that changed nothing needs no second check: comparing costs less than checking.
+    if (known !== undefined && bytes !== null && equalBytes(bytes, known.bytes)) return known;
     // A long reply is checked in slices, so the thread keeps answering while it arrives.
     const scanned = await checkEventReply(bytes);
     if (scanned !== null) return scanned;

@@ -242,7 +242,10 @@ const keepUnchangedEvents = (previous: EventMap[] | undefined, next: EventMap[])
   previous !== undefined && NativeApi.sameEvents(previous, next) ? previous : next;
 
 export function useEventsQuery(options?: QueryOptions): HostQuery<EventMap[]> {
-  return useHostQuery(hostKeys.events, () => NativeApi.events(), { ...options, share: keepUnchangedEvents });
+  const client = useQueryClient();
+  // The list held already is handed in: a reply that changed nothing is then not checked again.
+  const load = () => NativeApi.events(client.getQueryData<EventMap[]>(hostKeys.events));
+  return useHostQuery(hostKeys.events, load, { ...options, share: keepUnchangedEvents });
 }
 
 export function useHistorySummaryQuery(options?: QueryOptions): HostQuery<HistorySummaryMap> {
