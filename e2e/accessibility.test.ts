@@ -543,13 +543,38 @@ describe('keyboard', () => {
     expect(pageErrors(page)).toEqual([]);
   });
 
-  it('the history sheet and the deletion dialog keep focus and give it back', async () => {
-    const page = await open({ kind: 'axe', scenario: 'demo', language: 'es', colorScheme: 'light' });
+  /** History and storage, opened from the settings tab. */
+  async function historyStorage(language: Language): Promise<Page> {
+    const page = await open({ kind: 'axe', scenario: 'demo', language, colorScheme: 'light' });
     await page.getByTestId('tab-settings').click();
     await page.getByTestId('settings-history-storage').click();
-    const deleteNow = page.getByTestId('history-delete-now');
-    await deleteNow.waitFor({ timeout: 15_000 });
+    await page.getByTestId('history-delete-now').waitFor({ timeout: 15_000 });
+    return page;
+  }
 
+  /**
+   * By keyboard: a shorter retention on the field, whose dialog asks first, and Cancel there,
+   * which gives focus back to the field. `beforeChoice` runs just before the choice's key.
+   */
+  async function shorterRetentionCancelled(page: Page, beforeChoice?: () => Promise<void>): Promise<void> {
+    await page.getByTestId('history-retention').focus();
+    await page.keyboard.press('Enter');
+    const option = page.getByTestId('history-retention-option-THIRTY_DAYS');
+    await option.waitFor({ timeout: 10_000 });
+    await option.focus();
+    await beforeChoice?.();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('history-delete-cancel').waitFor({ timeout: 10_000 });
+    await expectTrapped(page, 'history-delete-dialog-surface');
+    await page.getByTestId('history-delete-cancel').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('history-delete-dialog').waitFor({ state: 'detached', timeout: 10_000 });
+    await expectFocusBackOn(page, 'history-retention');
+  }
+
+  it('the history sheet and the deletion dialog keep focus and give it back', async () => {
+    const page = await historyStorage('es');
+    const deleteNow = page.getByTestId('history-delete-now');
     await deleteNow.focus();
     await page.keyboard.press('Enter');
     await expectTrapped(page, 'history-cleanup-sheet-sheet');
@@ -568,57 +593,31 @@ describe('keyboard', () => {
     await page.getByTestId('history-delete-dialog').waitFor({ state: 'detached', timeout: 10_000 });
     await expectFocusBackOn(page, 'history-delete-now');
 
-    // The retention field's choice asks first; Cancel gives focus back to the field.
-    const retention = page.getByTestId('history-retention');
-    await retention.focus();
-    await page.keyboard.press('Enter');
-    await page.getByTestId('history-retention-option-THIRTY_DAYS').waitFor({ timeout: 10_000 });
-    await page.getByTestId('history-retention-option-THIRTY_DAYS').focus();
-    await page.keyboard.press('Enter');
-    await page.getByTestId('history-delete-cancel').waitFor({ timeout: 10_000 });
-    await expectTrapped(page, 'history-delete-dialog-surface');
-    await page.getByTestId('history-delete-cancel').focus();
-    await page.keyboard.press('Enter');
-    await page.getByTestId('history-delete-dialog').waitFor({ state: 'detached', timeout: 10_000 });
-    await expectFocusBackOn(page, 'history-retention');
+    await shorterRetentionCancelled(page);
     expect(pageErrors(page)).toEqual([]);
   });
 
   it('a menu item focused late, while its choice asks first, does not keep focus from the field', async () => {
-    const page = await open({ kind: 'axe', scenario: 'demo', language: 'en', colorScheme: 'light' });
-    await page.getByTestId('tab-settings').click();
-    await page.getByTestId('settings-history-storage').click();
-    const retention = page.getByTestId('history-retention');
-    await retention.waitFor({ timeout: 15_000 });
-    await retention.focus();
-    await page.keyboard.press('Enter');
-    const option = page.getByTestId('history-retention-option-THIRTY_DAYS');
-    await option.waitFor({ timeout: 10_000 });
-    await option.focus();
+    const page = await historyStorage('en');
     // Paper's menu, its opening cut short by the choice, can focus one of its items once the
     // dialog has opened. Done in the page as soon as the dialog is there, while the menu fades.
-    await page.evaluate(() => {
-      const stray = () => {
-        if (!document.querySelector('[data-testid="history-delete-cancel"]')) {
-          requestAnimationFrame(stray);
-          return;
-        }
-        const item = document.querySelectorAll<HTMLElement>('[role="menuitem"]')[1];
-        item?.focus();
-        document.body.dataset['strayFocus'] = item?.getAttribute('data-testid') ?? 'none';
-      };
-      document.addEventListener('keyup', () => requestAnimationFrame(stray), { once: true });
-    });
-    await page.keyboard.press('Enter');
-    await page.getByTestId('history-delete-cancel').waitFor({ timeout: 10_000 });
+    await shorterRetentionCancelled(page, () =>
+      page.evaluate(() => {
+        const stray = () => {
+          if (!document.querySelector('[data-testid="history-delete-cancel"]')) {
+            requestAnimationFrame(stray);
+            return;
+          }
+          const item = document.querySelectorAll<HTMLElement>('[role="menuitem"]')[1];
+          item?.focus();
+          document.body.dataset['strayFocus'] = item?.getAttribute('data-testid') ?? 'none';
+        };
+        document.addEventListener('keyup', () => requestAnimationFrame(stray), { once: true });
+      }),
+    );
     expect(await page.evaluate(() => document.body.dataset['strayFocus'])).toBe(
       'history-retention-option-NINETY_DAYS',
     );
-    await expectTrapped(page, 'history-delete-dialog-surface');
-    await page.getByTestId('history-delete-cancel').focus();
-    await page.keyboard.press('Enter');
-    await page.getByTestId('history-delete-dialog').waitFor({ state: 'detached', timeout: 10_000 });
-    await expectFocusBackOn(page, 'history-retention');
     expect(pageErrors(page)).toEqual([]);
   });
 });
