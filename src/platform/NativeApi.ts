@@ -256,7 +256,7 @@ export class NativeApi {
   static async events(unchanged?: readonly HostMap[]): Promise<EventMap[]> {
     const known = unchanged === undefined ? undefined : checkedReplyOf(unchanged);
     const reply = await NativeApi.history.getEventReply(known);
-    // Written to while the reply was on its way: no longer the host's list.
+    // The same reply; but a list written to while it was on its way no longer shows it.
     if (reply === known && known !== undefined) {
       return checkedReplyOf(unchanged!) === known
         ? (unchanged as EventMap[])

@@ -178,9 +178,9 @@ export class HistoryHostApi extends FamilyClient {
   }
   /**
    * The same operation, its reply checked in one pass without building its records; a reply in
-   * any other form than the host's own is decoded, and refused, as `getEvents` does.
+   * any other form than the host's own is decoded, and refused, as `getEvents` does. With
+   * `known`, a reply byte for byte the one `known` was checked from gives `known` itself.
    */
-  /** With `known`: a reply byte for byte the one `known` was checked from is `known` itself. */
   async getEventReply(known?: EventReply): Promise<EventReply | ScreeningEventDto[]> {
     const channel = channelName(this.family, 'getEvents', this.messageChannelSuffix);
     const bytes = await defaultMessenger().send(channel, HostApiCodec.encodeMessage(null));
