@@ -114,6 +114,38 @@ describe('integers', () => {
     },
   );
 
+  it('writes a whole number in a list as on its own, and reads it back the same way', () => {
+    const int64 = (n: bigint) => {
+      const bytes = new Uint8Array(8);
+      new DataView(bytes.buffer).setBigInt64(0, n, true);
+      return [...bytes];
+    };
+    fc.assert(
+      fc.property(fc.oneof(fc.maxSafeInteger(), fc.integer()), (n) => {
+        expect(hex(encode([n]).subarray(2))).toBe(hex(encode(n)));
+      }),
+    );
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
+          fc.constantFrom(
+            2n ** 53n,
+            -(2n ** 53n),
+            2n ** 53n - 1n,
+            1n - 2n ** 53n,
+            2n ** 31n,
+            -(2n ** 31n) - 1n,
+          ),
+        ),
+        (n) => {
+          const alone = decode(new Uint8Array([4, ...int64(n)]));
+          expect(decode(new Uint8Array([12, 1, 4, ...int64(n)]))).toEqual([alone]);
+        },
+      ),
+    );
+  });
+
   it('refuses integers outside the signed 64-bit range', () => {
     expect(() => encode(2n ** 63n)).toThrow(RangeError);
     expect(() => encode(2 ** 64)).toThrow(RangeError);
@@ -147,12 +179,43 @@ describe('strings', () => {
   );
 
   it('tells apart texts up to 32 bytes long that differ in one byte, within and across messages', () => {
-    const texts = [16, 17, 31, 32, 33].flatMap((size) =>
-      ['a', 'b', '\u00e9'].map((last) => 'x'.repeat(size - 1) + last),
+    const texts = [3, 16, 17, 31, 32, 33].flatMap((size) =>
+      ['a', 'b', '\u00e9'].flatMap((other) => [
+        'x'.repeat(size - 1) + other,
+        'x' + other + 'x'.repeat(size - 2),
+      ]),
     );
     expect(roundTrip(texts)).toEqual(texts);
     expect(roundTrip(texts.slice().reverse())).toEqual(texts.slice().reverse());
     for (const text of texts) expect(roundTrip([text, text])).toEqual([text, text]);
+  });
+
+  it('writes texts it has met before with the bytes the platform coder gives them', () => {
+    // Texts of one length with the same first and last units, which the writer keeps in one place.
+    const pool = [
+      'axb',
+      'ayb',
+      'a\u00e9b',
+      'a\ud83db',
+      'MX',
+      'NX',
+      'x'.repeat(31) + 'y',
+      'x'.repeat(32) + 'y',
+      'é'.repeat(20),
+      '📞'.repeat(8),
+      '📞'.repeat(9),
+    ];
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pool), { maxLength: 40 }), (texts) => {
+        const expected = texts.flatMap((text) => {
+          const utf8 = new TextEncoder().encode(text);
+          return [7, utf8.length, ...utf8];
+        });
+        expect(hex(encode(texts))).toBe(hex(new Uint8Array([12, texts.length, ...expected])));
+        expect(roundTrip(texts)).toEqual(texts.map((text) => text.toWellFormed()));
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('reads malformed UTF-8 as a non-fatal decoder does', () => {

@@ -316,28 +316,28 @@ const cacheStrings = new Array<string>(CACHE_SLOTS).fill('');
 
 /** The string of a short ASCII run, or null when the bytes are not all ASCII. */
 function cachedAscii(bytes: Uint8Array, start: number, length: number): string | null {
-  let hash = length;
-  let high = 0;
-  for (let i = start; i < start + length; i++) {
-    const b = bytes[i]!;
-    high |= b;
-    hash = Math.imul(hash ^ b, 0x01000193);
-  }
-  if (high & 0x80) return null;
+  // A few of its bytes choose the slot; only a text equal byte for byte is the one found there,
+  // and those bytes were ASCII when it was kept.
+  const end = start + length;
+  const hash =
+    length === 0
+      ? 0
+      : Math.imul(
+          length ^ (bytes[start]! << 7) ^ (bytes[start + (length >> 1)]! << 14) ^ (bytes[end - 1]! << 21),
+          0x9e3779b1,
+        ) ^ (length > 1 ? bytes[end - 2]! : 0);
   const slot = (hash ^ (hash >>> 15)) & (CACHE_SLOTS - 1);
-  const base = slot * CACHED_MAX;
+  const base = slot * CACHED_MAX - start;
   if (cacheLengths[slot] === length) {
-    let same = true;
-    for (let i = 0; i < length; i++) {
-      if (cacheBytes[base + i] !== bytes[start + i]) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return cacheStrings[slot]!;
+    let i = start;
+    while (i < end && cacheBytes[base + i] === bytes[i]) i++;
+    if (i === end) return cacheStrings[slot]!;
   }
+  let high = 0;
+  for (let i = start; i < end; i++) high |= bytes[i]!;
+  if (high & 0x80) return null;
   const text = shortAscii(bytes, start, length);
-  for (let i = 0; i < length; i++) cacheBytes[base + i] = bytes[start + i]!;
+  for (let i = start; i < end; i++) cacheBytes[base + i] = bytes[i]!;
   cacheLengths[slot] = length;
   cacheStrings[slot] = text;
   return text;
@@ -428,6 +428,41 @@ function utf8Length(text: string): number {
   return n;
 }
 
+// Short strings repeat a lot in messages (codes, versions, statuses, categories): the writer keeps,
+// in a few hundred ways chosen by length and end characters, strings it met twice with their
+// encoded bytes, and writes one of those again as a copy.
+const REMEMBERED_MAX = 32;
+const REMEMBERED_WAYS = 512;
+/** Type byte, size and text of a remembered string, in whole words. */
+const REMEMBERED_ENCODED = 36;
+const rememberedStrings = new Array<string>(REMEMBERED_WAYS).fill('');
+const seenStrings = new Array<string>(REMEMBERED_WAYS).fill('');
+const rememberedSizes = new Int32Array(REMEMBERED_WAYS);
+const rememberedBytes = new Uint8Array(REMEMBERED_WAYS * REMEMBERED_ENCODED);
+// The same bytes read four at a time, in the platform's byte order.
+const rememberedWords = new Int32Array(rememberedBytes.buffer);
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+
+/** A string of at most 84 units, type byte included: its size fits one byte whatever the text. */
+function writeShortString(out: WriteBuffer, value: string): void {
+  const length = value.length;
+  out.ensure(2 + length * 3);
+  const bytes = out.bytes;
+  bytes[out.length] = Kind.String;
+  const sizeAt = out.length + 1;
+  const start = sizeAt + 1;
+  let o = start;
+  let i = 0;
+  for (; i < length; i++) {
+    const c = value.charCodeAt(i);
+    if (c >= 0x80) break;
+    bytes[o++] = c;
+  }
+  if (i < length) o = writeUtf8(bytes, o, value.slice(i));
+  bytes[sizeAt] = o - start;
+  out.length = o;
+}
+
 export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
   const proto = Object.getPrototypeOf(value);
@@ -511,23 +546,40 @@ export class StandardMessageCodec {
   /** Writes a string value, type byte included. */
   writeString(out: WriteBuffer, value: string): void {
     const length = value.length;
+    if (length !== 0 && length <= REMEMBERED_MAX) {
+      const way =
+        (value.charCodeAt(0) + value.charCodeAt(length - 1) * 3 + length * 5) & (REMEMBERED_WAYS - 1);
+      if (rememberedStrings[way] === value) {
+        // Type byte, size and text, copied four bytes at a time.
+        const size = rememberedSizes[way]!;
+        out.ensure(REMEMBERED_ENCODED);
+        const view = out.view;
+        const o = out.length;
+        const word = way * (REMEMBERED_ENCODED >> 2);
+        for (let i = 0; i < size; i += 4)
+          view.setInt32(o + i, rememberedWords[word + (i >> 2)]!, LITTLE_ENDIAN);
+        out.length = o + size;
+        return;
+      }
+      const start = out.length;
+      writeShortString(out, value);
+      // Remembered from its second time on: a text that never repeats costs one store.
+      if (seenStrings[way] !== value) {
+        seenStrings[way] = value;
+        return;
+      }
+      const size = out.length - start;
+      if (size > REMEMBERED_ENCODED) return;
+      rememberedStrings[way] = value;
+      rememberedSizes[way] = size;
+      const bytes = out.bytes;
+      const base = way * REMEMBERED_ENCODED;
+      for (let i = 0; i < size; i++) rememberedBytes[base + i] = bytes[start + i]!;
+      return;
+    }
     if (length * 3 < 254) {
       // Short strings: the one-byte size is known to fit, so write first and fill it in after.
-      out.ensure(2 + length * 3);
-      const bytes = out.bytes;
-      bytes[out.length] = Kind.String;
-      const sizeAt = out.length + 1;
-      const start = sizeAt + 1;
-      let o = start;
-      let i = 0;
-      for (; i < length; i++) {
-        const c = value.charCodeAt(i);
-        if (c >= 0x80) break;
-        bytes[o++] = c;
-      }
-      if (i < length) o = writeUtf8(bytes, o, value.slice(i));
-      bytes[sizeAt] = o - start;
-      out.length = o;
+      writeShortString(out, value);
     } else {
       out.putUint8(Kind.String);
       const size = utf8Length(value);
@@ -539,7 +591,34 @@ export class StandardMessageCodec {
 
   /** A list's elements, each at `depth`; subclasses may write lists of their own kinds faster. */
   protected writeElements(out: WriteBuffer, list: readonly unknown[], depth: number): void {
-    for (let i = 0; i < list.length; i++) this.writeValue(out, list[i], depth);
+    const length = list.length;
+    // Too deep for any element: the general writer refuses it.
+    if (depth > MAX_DEPTH && length > 0) this.writeValue(out, list[0], depth);
+    for (let i = 0; i < length; i++) {
+      const value = list[i];
+      // Nulls, whole numbers and strings, most of a record's fields, skip the general writer.
+      if (value === null) {
+        out.putUint8(Kind.Null);
+      } else if (typeof value === 'number' && Number.isSafeInteger(value)) {
+        out.ensure(9);
+        const at = out.length;
+        out.bytes[at] = Kind.Int64;
+        if ((value | 0) === value) {
+          out.view.setInt32(at + 1, value, true);
+          out.view.setInt32(at + 5, value < 0 ? -1 : 0, true);
+        } else {
+          // Exact: a safe integer's halves never round.
+          const hi = Math.floor(value / TWO_32);
+          out.view.setUint32(at + 1, value - hi * TWO_32, true);
+          out.view.setInt32(at + 5, hi, true);
+        }
+        out.length = at + 9;
+      } else if (typeof value === 'string') {
+        this.writeString(out, value);
+      } else {
+        this.writeValue(out, value, depth);
+      }
+    }
   }
 
   /** Hook for subclasses: write `value` and return true, or return false to fall through. */
@@ -648,12 +727,17 @@ export class StandardMessageCodec {
       } else if (kind === Kind.Int64 && at + 9 <= bytes.length) {
         const lo = input.view.getUint32(at + 1, true);
         const hi = input.view.getInt32(at + 5, true);
-        if (hi === 0 && lo < 0x80000000) {
+        if (hi >= MIN_SAFE_HI && hi < MAX_SAFE_HI && !(hi === MIN_SAFE_HI && lo === 0)) {
           input.position = at + 9;
-          list[i] = lo;
+          list[i] = hi * TWO_32 + lo;
         } else {
           list[i] = this.readValue(input, depth + 1);
         }
+      } else if (kind === Kind.List) {
+        // A nested list, one level deeper, without going through the general reader.
+        if (depth + 1 > MAX_DEPTH) throw new HostDecodingError('Message corrupted: nested too deeply');
+        input.position = at + 1;
+        list[i] = this.readList(input, depth + 1);
       } else if (kind === Kind.String && at + 1 < bytes.length && bytes[at + 1]! <= CACHED_MAX) {
         const size = bytes[at + 1]!;
         const start = at + 2;
