@@ -441,7 +441,8 @@ const rememberedSizes = new Int32Array(REMEMBERED_WAYS);
 const rememberedBytes = new Uint8Array(REMEMBERED_WAYS * REMEMBERED_ENCODED);
 // The same bytes read four at a time, in the platform's byte order.
 const rememberedWords = new Int32Array(rememberedBytes.buffer);
-const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+/** Whether typed arrays hold their elements little end first, for copying them a word at a time. */
+export const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /** A string of at most 84 units, type byte included: its size fits one byte whatever the text. */
 function writeShortString(out: WriteBuffer, value: string): void {

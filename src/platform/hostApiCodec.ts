@@ -1,6 +1,7 @@
 import {
   HostDecodingError,
   Kind,
+  LITTLE_ENDIAN,
   MAX_DEPTH,
   readText,
   StandardMessageCodec,
@@ -153,7 +154,6 @@ const writtenSizes = new Int32Array(slotCount * SLOT_WAYS);
 const writtenBytes = new Uint8Array(slotCount * SLOT_WAYS * SLOT_ENCODED);
 // The same bytes read four at a time, in the platform's byte order.
 const writtenWords = new Int32Array(writtenBytes.buffer);
-const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const writtenLast = new Int32Array(slotCount).map((_, slot) => slot * SLOT_WAYS);
 const writtenMisses = new Int32Array(slotCount);
 
