@@ -100,9 +100,8 @@ describe('the add-rule sheet', () => {
     fireEvent.changeText(screen.getByLabelText('Phone number'), ' 55 2345 6789 ');
     save();
     await settle();
-    // Closed first: the sheet's exit would otherwise end while the host is asked, outside act.
-    await closed();
     expect(await hostRules()).toEqual([['+525523456789', 'BLOCK_ALWAYS', null]]);
+    await closed();
   });
 
   it.each([
@@ -114,8 +113,8 @@ describe('the add-rule sheet', () => {
     for (const name of choice) fireEvent.press(screen.getByRole('radio', { name }));
     save();
     await settle();
-    await closed();
     expect(await hostRules()).toEqual([['+12125550123', rule, expiresAt]]);
+    await closed();
   });
 
   it('shows the lookup message for a number the host refuses, saves nothing, and forgets it once edited', async () => {

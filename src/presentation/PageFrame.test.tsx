@@ -87,9 +87,6 @@ describe('PageFrame', () => {
     // Shown again and scrolled, it follows as before.
     scrollTo(0);
     expect(screen.getAllByText('Activity')).toHaveLength(1);
-    // Now, not after the test: the list's batched render timer, due by then on a busy machine,
-    // would otherwise fire outside act before the automatic cleanup.
-    screen.unmount();
   });
 
   it('stays scrollable when the content is shorter than the screen', () => {

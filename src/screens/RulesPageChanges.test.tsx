@@ -98,8 +98,6 @@ describe('adding a rule on the rules page', () => {
       const before = Date.now();
       await addRule('+1 212 555 0123', choices);
       const after = Date.now();
-      // The sheet's exit ends here, inside act, not while the host is asked below.
-      await animations();
       const [[number, type, expiresAt]] = (await hostRules()) as [[string, string, number]];
       expect([number, type]).toEqual(['+12125550123', rule]);
       expect(expiresAt).toBeGreaterThanOrEqual(before + days * DAY_MS);
